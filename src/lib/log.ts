@@ -43,7 +43,11 @@ export function errorHook(text: string): void {
 
 /** Captures every sink into arrays; for tests. */
 export function captureLogs(): { console: string[]; developer: string[]; errorHook: string[] } {
-  const captured = { console: [] as string[], developer: [] as string[], errorHook: [] as string[] };
+  const captured = {
+    console: [] as string[],
+    developer: [] as string[],
+    errorHook: [] as string[],
+  };
   setLogSinks({
     console: (t) => captured.console.push(t),
     developer: (t) => captured.developer.push(t),

@@ -9,7 +9,11 @@ type Listener<S> = (state: S) => void;
 
 function sameState<S>(a: S, b: S): boolean {
   if (a === b) return true;
-  if (a !== null && typeof a === 'object' && typeof (a as Partial<Equatable>).equals === 'function') {
+  if (
+    a !== null &&
+    typeof a === 'object' &&
+    typeof (a as Partial<Equatable>).equals === 'function'
+  ) {
     return (a as unknown as Equatable).equals(b);
   }
   return dequal(a, b);
