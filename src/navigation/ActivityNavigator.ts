@@ -1,0 +1,75 @@
+import { captureException } from '../analytics/crashReporting';
+import { activityKindOf, type ActivityConfig } from '../config/types';
+import { logStatisticsEvent } from '../statistics/events';
+
+/** Asked before and told after every move between activities. */
+export interface NavigationListener {
+  /** True when the listener takes the navigation over and will call `proceed` itself. */
+  beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean>;
+  onNavigate(activity: ActivityConfig): void;
+}
+
+/** What a navigation needs of the screen that starts it. */
+export interface NavigationContext {
+  push(route: string): void;
+  /** Closes the drawer this navigation starts from. */
+  closeDrawer?(): void;
+}
+
+export class ConcurrentModificationError extends Error {
+  constructor() {
+    super('Concurrent modification during iteration of the navigation listeners.');
+    this.name = 'ConcurrentModificationError';
+  }
+}
+
+/** The one path through which the app moves between activities. */
+export class ActivityNavigator {
+  private readonly registered: NavigationListener[] = [];
+  private modifications = 0;
+
+  get listeners(): readonly NavigationListener[] {
+    return this.registered;
+  }
+
+  /** Listeners are only ever added, never removed. */
+  addListener(listener: NavigationListener): void {
+    this.registered.push(listener);
+    this.modifications++;
+  }
+
+  navigate(context: NavigationContext, activity: ActivityConfig): Promise<void> {
+    return this.runPipeline(activity, () => context.push(activity.route));
+  }
+
+  navigateFromDrawer(context: NavigationContext, activity: ActivityConfig): Promise<void> {
+    context.closeDrawer?.();
+    return this.navigate(context, activity);
+  }
+
+  async runPipeline(activity: ActivityConfig, continuation: () => void): Promise<void> {
+    const kind = activityKindOf(activity);
+    // A listener that took over may still call proceed after a failure already did; the
+    // navigation must happen exactly once.
+    let proceeded = false;
+    const proceed = () => {
+      if (proceeded) return;
+      proceeded = true;
+      logStatisticsEvent('v3-navigation', { to: kind });
+      for (const listener of this.registered) listener.onNavigate(activity);
+      continuation();
+    };
+    try {
+      let takenOver = false;
+      const expected = this.modifications;
+      for (const listener of this.registered) {
+        if (await listener.beforeNavigate(activity, proceed)) takenOver = true;
+        if (this.modifications !== expected) throw new ConcurrentModificationError();
+      }
+      if (!takenOver) proceed();
+    } catch (error) {
+      captureException(error, { exception: `Error when navigating to ${kind}` });
+      proceed();
+    }
+  }
+}
