@@ -1,0 +1,12 @@
+import { I18nManager } from 'react-native';
+
+/**
+ * Applies the app's layout direction. Native: React Native reads the forced direction when
+ * the app starts, so a change takes effect from the next launch. RTL stays disallowed for
+ * left-to-right runs, otherwise a device set to another right-to-left language (Yiddish,
+ * Sindhi...) would mirror the English UI. `languageTag` is used on the web only.
+ */
+export function applyLayoutDirection(rtl: boolean, languageTag?: string): void {
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+}

@@ -1,0 +1,9 @@
+import type * as Native from './direction.native';
+
+/** Sets the document's direction, which react-native-web's layout follows, and its language. */
+export const applyLayoutDirection: typeof Native.applyLayoutDirection = (rtl, languageTag) => {
+  if (typeof document === 'undefined') return; // static rendering
+  const root = document.documentElement;
+  root.dir = rtl ? 'rtl' : 'ltr';
+  if (languageTag) root.lang = languageTag;
+};
