@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 function Root() {
-  return createElement(View, { accessibilityLabel: 'Dashboard page' });
+  return createElement(View, { accessibilityLabel: 'Dashboard page', style: { flex: 1 } });
 }
 
 export function main(): void {

@@ -1,0 +1,43 @@
+// Exports an Expo project for the web without touching the network.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Runs `expo export -p web` for `projectRoot` (default: this app) into `outputDir`.
+ * @param {{projectRoot?: string, outputDir?: string}} [options]
+ * @returns {Promise<string>} the output folder
+ */
+export function exportWeb({
+  projectRoot = repoRoot,
+  outputDir = path.join(projectRoot, 'dist'),
+} = {}) {
+  // The CLI is run from this repository's node_modules so a project below it (the
+  // benchmark's blank app) needs no install of its own.
+  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '-p', 'web', '--output-dir', path.resolve(outputDir)];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve(outputDir)
+        : reject(
+            new Error(`expo export for ${projectRoot} failed (${signal ?? `exit code ${code}`})`),
+          ),
+    );
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  exportWeb().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,16 @@
+export interface ContentServerOptions {
+  distDir: string;
+  sampleDir: string;
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+}
+
+export interface ContentServer {
+  /** The server's address, ending with "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function createContentServer(options: ContentServerOptions): Promise<ContentServer>;

@@ -1,0 +1,43 @@
+// `npm start`: export the web build, then serve it with the sample content.
+import path from 'node:path';
+import { exportWeb, repoRoot } from './export-web.mjs';
+import { createContentServer } from './serve.mjs';
+
+function portFromEnv() {
+  const text = process.env.PORT ?? '8080';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${text}"`);
+  }
+  return port;
+}
+
+async function start() {
+  const port = portFromEnv();
+  const distDir = path.join(repoRoot, 'dist');
+  // Listen first so a taken port is reported before the export's minute of work; the
+  // server reads the folder per request, so it serves the build once it is written.
+  const server = await createContentServer({
+    distDir,
+    sampleDir: path.join(repoRoot, 'sample'),
+    port,
+  });
+  try {
+    await exportWeb({ outputDir: distDir });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  console.log(`\nServing the web app at ${server.url} (sample content under ${server.url}sample/)`);
+  console.log('Press Ctrl+C to stop.');
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+start().catch((error) => {
+  console.error(`npm start failed: ${error.message}`);
+  process.exit(1);
+});
