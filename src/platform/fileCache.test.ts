@@ -1,0 +1,174 @@
+import {
+  ConnectionError,
+  HttpFileCache,
+  HttpStatusError,
+  MemoryFileStore,
+  TimeoutError,
+  type FileStore,
+  type HttpResponse,
+  type HttpTransport,
+  type Timers,
+} from './fileCacheCore';
+import { BrowserFileStore, LocalCopyStore } from './fileCache.web';
+
+const ADDRESS = 'http://127.0.0.1:8080/feed.xml';
+const bytes = (text: string) => new TextEncoder().encode(text);
+const textOf = async (file: { bytes(): Promise<Uint8Array> } | undefined) =>
+  file === undefined ? undefined : new TextDecoder().decode(await file.bytes());
+
+function response(status: number, body = ''): HttpResponse {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    arrayBuffer: async () => bytes(body).buffer as ArrayBuffer,
+  };
+}
+
+/** Timers that fire only when the test says so. */
+function manualTimers() {
+  const pending = new Map<number, () => void>();
+  let next = 1;
+  const timers: Timers = {
+    setTimeout: (callback) => {
+      pending.set(next, callback);
+      return next++;
+    },
+    clearTimeout: (handle) => {
+      pending.delete(handle as number);
+    },
+  };
+  return { timers, fireAll: () => [...pending.values()].forEach((run) => run()), pending };
+}
+
+describe('HttpFileCache', () => {
+  it('stores a successful body under the key and gives it back', async () => {
+    const store = new MemoryFileStore();
+    const transport = jest.fn<ReturnType<HttpTransport>, Parameters<HttpTransport>>(async () =>
+      response(200, '<rss/>'),
+    );
+    const { timers, pending } = manualTimers();
+    const cache = new HttpFileCache(store, { transport, timers });
+
+    expect(await textOf(await cache.download(ADDRESS, 'key'))).toBe('<rss/>');
+    expect(await textOf(await cache.cached('key'))).toBe('<rss/>');
+    expect(await cache.cached('other')).toBeUndefined();
+    expect(transport).toHaveBeenCalledWith(ADDRESS, expect.objectContaining({ method: 'GET' }));
+    expect(pending.size).toBe(0); // the time limit is cleared once the answer has come
+  });
+
+  it.each<[string, () => Promise<HttpResponse>, new (...args: never[]) => Error]>([
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ConnectionError,
+    ],
+    [
+      "React Native's own time-out",
+      () => Promise.reject(new TypeError('Network request timed out')),
+      TimeoutError,
+    ],
+    ['a 404', async () => response(404, 'not here'), HttpStatusError],
+    ['a 500', async () => response(500), HttpStatusError],
+    [
+      'a body cut off',
+      async () => ({
+        ok: true,
+        status: 200,
+        arrayBuffer: () => Promise.reject(new TypeError('reset')),
+      }),
+      ConnectionError,
+    ],
+  ])('%s fails with its own error and leaves the stored copy alone', async (_, answer, kind) => {
+    const store = new MemoryFileStore();
+    await store.put('key', bytes('old'));
+    const cache = new HttpFileCache(store, { transport: answer, timers: manualTimers().timers });
+
+    await expect(cache.download(ADDRESS, 'key')).rejects.toBeInstanceOf(kind);
+    expect(await textOf(await cache.cached('key'))).toBe('old');
+  });
+
+  it('aborts a request that gets no answer within the limit and reports a time-out', async () => {
+    let signal: AbortSignal | undefined;
+    const transport: HttpTransport = (_, init) =>
+      new Promise((_resolve, reject) => {
+        signal = init.signal;
+        init.signal.addEventListener('abort', () => reject(new Error('The operation was aborted')));
+      });
+    const { timers, fireAll } = manualTimers();
+    const cache = new HttpFileCache(new MemoryFileStore(), { transport, timers });
+
+    const download = cache.download(ADDRESS, 'key');
+    fireAll();
+    await expect(download).rejects.toBeInstanceOf(TimeoutError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('passes a failure to store the file on as it is', async () => {
+    const failing: FileStore = {
+      put: () => Promise.reject(new Error('disk full')),
+      get: async () => undefined,
+    };
+    const cache = new HttpFileCache(failing, {
+      transport: async () => response(200, 'x'),
+      timers: manualTimers().timers,
+    });
+    await expect(cache.download(ADDRESS, 'key')).rejects.toThrow('disk full');
+  });
+});
+
+/** A Map-backed Cache Storage with one cache. */
+function fakeCacheStorage(): CacheStorage {
+  const entries = new Map<string, Uint8Array>();
+  const cache = {
+    put: async (request: string, res: Response) => {
+      entries.set(request, new Uint8Array(await res.arrayBuffer()));
+    },
+    match: async (request: string) => {
+      const body = entries.get(request);
+      return body && { arrayBuffer: async () => body.buffer };
+    },
+  };
+  return { open: async () => cache } as unknown as CacheStorage;
+}
+
+function fakeLocalStorage(quota = Infinity): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (v.length > quota) throw new Error('QuotaExceededError');
+      items.set(k, v);
+    },
+    removeItem: (k: string) => void items.delete(k),
+  } as unknown as Storage;
+}
+
+describe('web file stores', () => {
+  it('keeps files in Cache Storage under any key', async () => {
+    const storage = fakeCacheStorage();
+    await new BrowserFileStore(storage, undefined).put('a key/with?odd=chars', bytes('body'));
+    const again = new BrowserFileStore(storage, undefined);
+    expect(await textOf(await again.get('a key/with?odd=chars'))).toBe('body');
+    expect(await again.get('missing')).toBeUndefined();
+  });
+
+  it.each([
+    ['Cache Storage is missing', undefined],
+    ['Cache Storage refuses to open', { open: () => Promise.reject(new Error('SecurityError')) }],
+  ])('falls back to a local copy when %s', async (_, storage) => {
+    const local = fakeLocalStorage();
+    await new BrowserFileStore(storage as CacheStorage | undefined, local).put('k', bytes('body'));
+    // A later visit finds the copy in local storage.
+    const nextVisit = new BrowserFileStore(storage as CacheStorage | undefined, local);
+    expect(await textOf(await nextVisit.get('k'))).toBe('body');
+  });
+
+  it('serves the visit from memory when local storage is full, dropping the stale copy', async () => {
+    const local = fakeLocalStorage(8);
+    const store = new LocalCopyStore(local);
+    await store.put('k', bytes('tiny'));
+    await store.put('k', bytes('much too long for the quota'));
+    expect(await textOf(await store.get('k'))).toBe('much too long for the quota');
+    expect(await new LocalCopyStore(local).get('k')).toBeUndefined();
+  });
+});

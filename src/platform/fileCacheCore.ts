@@ -1,0 +1,167 @@
+/**
+ * The HTTP file cache shared by the feed download and the image loaders: what both targets
+ * have in common. Only where the bytes are kept differs (`fileCache.native.ts`,
+ * `fileCache.web.ts`).
+ */
+
+/** A file as the cache keeps it. */
+export interface CachedFile {
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface FileCache {
+  /**
+   * Fetches `address` with a plain GET, stores the body under `key` and gives the stored file
+   * back. Always goes to the network. Fails with `ConnectionError`, `HttpStatusError` or
+   * `TimeoutError`; any other error (writing the file, say) is passed on as it is.
+   */
+  download(address: string, key: string): Promise<CachedFile>;
+  /** The file last stored under `key`, or none. */
+  cached(key: string): Promise<CachedFile | undefined>;
+}
+
+// Three kinds because callers treat them differently: only a connection failure makes the
+// feed fall back to its cached copy.
+
+/** The connection could not be made or broke off. */
+export class ConnectionError extends Error {
+  constructor(address: string, cause?: unknown) {
+    super(`Connection failed: ${address}` + (cause instanceof Error ? ` (${cause.message})` : ''));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** The server answered with an unsuccessful status. */
+export class HttpStatusError extends Error {
+  constructor(
+    address: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status}: ${address}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** No answer came within the cache's time limit. */
+export class TimeoutError extends Error {
+  constructor(address: string) {
+    super(`Timed out: ${address}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The part of a fetch response the cache reads. */
+export interface HttpResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type HttpTransport = (
+  address: string,
+  init: { method: 'GET'; signal: AbortSignal },
+) => Promise<HttpResponse>;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Where a cache keeps its files. */
+export interface FileStore {
+  put(key: string, bytes: Uint8Array): Promise<CachedFile>;
+  get(key: string): Promise<CachedFile | undefined>;
+}
+
+export interface HttpFileCacheOptions {
+  transport?: HttpTransport;
+  timers?: Timers;
+  /** How long to wait for the server's answer to begin; the body may take longer. */
+  responseTimeoutMs?: number;
+}
+
+export const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
+
+const systemTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const systemTransport: HttpTransport = (address, init) => fetch(address, init);
+
+/** React Native's fetch reports its own time-outs as a plain network failure with this text. */
+const TIMED_OUT = /timed out|timeout/i;
+
+export class HttpFileCache implements FileCache {
+  private readonly transport: HttpTransport;
+  private readonly timers: Timers;
+  private readonly responseTimeoutMs: number;
+
+  constructor(
+    private readonly store: FileStore,
+    options: HttpFileCacheOptions = {},
+  ) {
+    this.transport = options.transport ?? systemTransport;
+    this.timers = options.timers ?? systemTimers;
+    this.responseTimeoutMs = options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS;
+  }
+
+  async download(address: string, key: string): Promise<CachedFile> {
+    const bytes = await this.fetchBytes(address);
+    return this.store.put(key, bytes);
+  }
+
+  cached(key: string): Promise<CachedFile | undefined> {
+    return this.store.get(key);
+  }
+
+  private async fetchBytes(address: string): Promise<Uint8Array> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = this.timers.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.responseTimeoutMs);
+
+    let response: HttpResponse;
+    try {
+      response = await this.transport(address, { method: 'GET', signal: abort.signal });
+    } catch (error) {
+      if (timedOut || (error instanceof Error && TIMED_OUT.test(error.message))) {
+        throw new TimeoutError(address);
+      }
+      throw new ConnectionError(address, error);
+    } finally {
+      this.timers.clearTimeout(timer);
+    }
+
+    if (!response.ok) throw new HttpStatusError(address, response.status);
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new ConnectionError(address, error);
+    }
+  }
+}
+
+/** A store in memory; for tests and as the last resort of the web target. */
+export class MemoryFileStore implements FileStore {
+  private readonly files = new Map<string, Uint8Array>();
+
+  async put(key: string, bytes: Uint8Array): Promise<CachedFile> {
+    this.files.set(key, bytes);
+    return bytesFile(bytes);
+  }
+
+  async get(key: string): Promise<CachedFile | undefined> {
+    const bytes = this.files.get(key);
+    return bytes === undefined ? undefined : bytesFile(bytes);
+  }
+}
+
+export function bytesFile(bytes: Uint8Array): CachedFile {
+  return { bytes: async () => bytes };
+}

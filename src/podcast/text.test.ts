@@ -1,0 +1,82 @@
+import { formatEpisodeDate, htmlToPlainText, linkifyTimestamps, seekSecondsOf } from './text';
+
+const link = (seconds: number | string, stamp: string) =>
+  `<a style='color: black' href='${seconds}'>${stamp}</a>`;
+
+describe('htmlToPlainText', () => {
+  it.each([
+    ['tags dropped, text kept in order', '<p>One <b>two</b></p><p>three</p>', 'One twothree'],
+    ['entities decoded', 'Tom &amp; Jerry &lt;3 &#1587;', 'Tom & Jerry <3 س'],
+    ['plain text unchanged', '  spaced  text ', '  spaced  text '],
+    ['unclosed markup still yields its text', '<div><i>open', 'open'],
+    ['missing input', undefined, ' '],
+  ])('%s', (_, html, expected) => {
+    expect(htmlToPlainText(html)).toBe(expected);
+  });
+});
+
+describe('formatEpisodeDate', () => {
+  it.each([
+    ['an RSS date', 'Mon, 03 Apr 2023 12:00:00 +0000', '03 Apr 2023'],
+    ['a one-digit day', 'Mon, 3 Apr 2023 12:00:00 +0000', '03 Apr 2023'],
+    // The 3rd of April 2023 was a Monday; the named weekday must not move the date.
+    ['a wrong weekday keeps the date', 'Fri, 03 Apr 2023 12:00:00 +0000', '03 Apr 2023'],
+    ['an ISO date stays as written', '2023-04-03', '2023-04-03'],
+    [
+      'a named zone does not fit the pattern',
+      'Mon, 03 Apr 2023 12:00:00 GMT',
+      'Mon, 03 Apr 2023 12:00:00 GMT',
+    ],
+    [
+      'trailing text does not fit',
+      'Mon, 03 Apr 2023 12:00:00 +0000 x',
+      'Mon, 03 Apr 2023 12:00:00 +0000 x',
+    ],
+    ['no weekday', '03 Apr 2023 12:00:00 +0000', '03 Apr 2023 12:00:00 +0000'],
+    ['an impossible day', 'Mon, 31 Feb 2023 12:00:00 +0000', 'Mon, 31 Feb 2023 12:00:00 +0000'],
+    ['empty text', '', ''],
+  ])('%s', (_, pubDate, expected) => {
+    expect(formatEpisodeDate(pubDate)).toBe(expected);
+  });
+});
+
+describe('linkifyTimestamps', () => {
+  it.each([
+    [
+      'the same stamp twice, each wrapped once',
+      'at 12:34 and 12:34.',
+      `at ${link(754, '12:34')} and ${link(754, '12:34')}.`,
+    ],
+    [
+      'a stamp that is the tail of a later one',
+      '1:23 then 11:23',
+      `${link(83, '1:23')} then ${link(683, '11:23')}`,
+    ],
+    ['hours, minutes and seconds', '1:02:03', link(3723, '1:02:03')],
+    ['parts after the third ignored', '1:02:03:04', link(3723, '1:02:03:04')],
+    ['inside markup', '<p>Intro 0:45</p>', `<p>Intro ${link(45, '0:45')}</p>`],
+    ['a single digit after the colon is no stamp', 'ratio 3:1 only', 'ratio 3:1 only'],
+    ['no stamps', 'plain notes', 'plain notes'],
+  ])('%s', (_, notes, expected) => {
+    expect(linkifyTimestamps(notes)).toBe(expected);
+  });
+
+  it('keeps long digit runs exact', () => {
+    expect(linkifyTimestamps('99999999999999999999:00')).toBe(
+      link('5999999999999999999940', '99999999999999999999:00'),
+    );
+  });
+});
+
+describe('seekSecondsOf', () => {
+  it.each([
+    ['754', 754],
+    ['0', 0],
+    ['https://example.com/754', undefined],
+    ['-5', undefined],
+    ['7.5', undefined],
+    ['', undefined],
+  ])('%p', (address, expected) => {
+    expect(seekSecondsOf(address)).toBe(expected);
+  });
+});
