@@ -25,7 +25,7 @@ const DASHBOARD_ROUTE = '/dashboard_1655134568_6c2180858b';
 const PODCAST_ROUTE = '/podcast_1680726674_b90f12c85e';
 const FULL_TEXT_ROUTE = '/htmlarchive_1680728632_ccea8ed8e2';
 const NEWEST_APPS_ROUTE = '/htmlarchive_1680730629_3374a5437b';
-const APPLICATION_ID = 'com.tilawat.alnoor';
+const APPLICATION_ID = 'com.asdaa.alqaseed';
 
 // Themes
 
@@ -132,7 +132,7 @@ export const podcastActivity = slot((): PodcastActivityConfig => ({
   kind: 'podcast',
   route: PODCAST_ROUTE,
   icon: faIcon(62409),
-  title: 'تلاوات مختارة',
+  title: 'القراءات الصوتية',
   navigationMode: 'backButton',
   theme: activityTheme(),
   backgroundImage: 'downloaded_assets/podcast_1680726674_b90f12c85e/file_1680873655079.jpg',
@@ -148,7 +148,7 @@ export const fullTextActivity = slot((): WebViewActivityConfig => ({
   kind: 'webview',
   route: FULL_TEXT_ROUTE,
   icon: faIcon(61894),
-  title: 'النص الكامل',
+  title: 'النص المكتوب كاملاً',
   navigationMode: 'backButton',
   theme: activityTheme(),
   showBanner: true,
@@ -178,7 +178,7 @@ export const dashboardActivity = slot((): DashboardActivityConfig => ({
   kind: 'dashboard',
   route: DASHBOARD_ROUTE,
   icon: faIcon(61450),
-  title: 'تلاوات النور',
+  title: 'أصداء القصيد',
   navigationMode: 'none',
   theme: dashboardTheme(),
   backgroundImage: 'downloaded_assets/file_1680873654708.jpg',
@@ -211,11 +211,11 @@ export const aboutActivity = slot((): AboutActivityConfig => ({
   interstitialEnabled: false,
   bannerNetworks: [],
   interstitialNetworks: [],
-  developerName: 'استوديو النور للصوتيات',
+  developerName: 'دار الأصداء للنشر',
   developerPageUrl: 'https://play.store.invalid/store/apps/dev?id=5512093847561029384',
   description:
-    'تلاوات مختارة بأصوات هادئة، تستمع إليها في أي وقت.\nيحفظ التطبيق موضع الاستماع لكل حلقة.\n',
-  privacyPolicyUrl: 'https://privacy.tilawat.invalid/policy.html',
+    'نصوص مختارة تُقرأ وتُسمع بأصوات هادئة في أي وقت.\nيحفظ التطبيق موضع الاستماع في كل حلقة.\n',
+  privacyPolicyUrl: 'https://privacy.asdaa.invalid/policy.html',
   extraActions: [],
 }));
 
@@ -388,7 +388,7 @@ export function crashReportConfig(): CrashReportConfig {
 
 export function appConfig(): AppConfig {
   return {
-    appName: 'تلاوات النور',
+    appName: 'أصداء القصيد',
     versionName: '1.0.0',
     versionCode: 1010,
     applicationId: APPLICATION_ID,

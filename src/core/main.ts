@@ -1,13 +1,26 @@
-// Placeholder entry until the real start-up lands: just enough for the web export and the
-// browser harness to run.
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { View } from 'react-native';
 
-function Root() {
-  return createElement(View, { accessibilityLabel: 'Dashboard page', style: { flex: 1 } });
+import { appConfig } from '../config/generated';
+import { setLogSinks } from '../lib/log';
+import { applyLayoutDirection } from '../platform/direction';
+import { getPreferredLocales } from '../platform/locales';
+import { supportedLocales } from './locale';
+import { RootScreen } from './RootScreen';
+import { RootState } from './RootState';
+
+/** The entry function: the start-up sequence up to handing the root to the toolkit. */
+export function main(): void {
+  const rootState = new RootState();
+  const config = appConfig();
+  // The error hook does nothing in this app; it is set before anything can call it.
+  setLogSinks({ errorHook: () => {} });
+  // Set the direction before the first frame so the first layout is already mirrored.
+  const locales = supportedLocales(getPreferredLocales());
+  applyLayoutDirection(locales.rtl, locales.locale.tag);
+  runApp(config, rootState);
 }
 
-export function main(): void {
-  registerRootComponent(Root);
+function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): void {
+  registerRootComponent(() => createElement(RootScreen, { config, rootState }));
 }

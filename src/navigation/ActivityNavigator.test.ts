@@ -19,7 +19,7 @@ function listener(log: Log, name: string, answer: boolean | Error = false): Navi
 
 function harness() {
   const log: Log = [];
-  const reports: Array<Record<string, string>> = [];
+  const reports: Record<string, string>[] = [];
   setAnalyticsClient({ logEvent: (name, params) => log.push(`event ${name} ${params.to}`) });
   setExceptionReporter((_error, hint) => reports.push({ ...hint }));
   const navigator = new ActivityNavigator();

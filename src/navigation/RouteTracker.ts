@@ -28,7 +28,7 @@ export class RouteTracker implements NavigatorObserver {
     );
   }
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previous?: ObservedRoute): void {
     if (route.name !== undefined) this.currentRouteName = route.name;
   }
 
@@ -51,7 +51,7 @@ export class RouteTracker implements NavigatorObserver {
 export function stackChanges(
   before: readonly ObservedRoute[],
   after: readonly ObservedRoute[],
-): Array<{ type: 'push' | 'pop'; route: ObservedRoute; previous: ObservedRoute | undefined }> {
+): { type: 'push' | 'pop'; route: ObservedRoute; previous: ObservedRoute | undefined }[] {
   let common = 0;
   while (
     common < before.length &&

@@ -10,3 +10,8 @@ export function applyLayoutDirection(rtl: boolean, languageTag?: string): void {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
 }
+
+/** Whether the layout runs right to left. */
+export function isLayoutRtl(): boolean {
+  return I18nManager.getConstants().isRTL;
+}

@@ -7,3 +7,6 @@ export const applyLayoutDirection: typeof Native.applyLayoutDirection = (rtl, la
   root.dir = rtl ? 'rtl' : 'ltr';
   if (languageTag) root.lang = languageTag;
 };
+
+export const isLayoutRtl: typeof Native.isLayoutRtl = () =>
+  typeof document !== 'undefined' && document.documentElement.dir === 'rtl';

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ActivityConfig } from '../config/types';
+
+/**
+ * The strip below an activity's content. It keeps its spacing and top line even while it has
+ * no banner to show; an activity without banners gets no strip at all.
+ */
+export function BannerSlot({ activity }: { activity: ActivityConfig }) {
+  if (!activity.showBanner) return <View style={styles.none} />;
+  return <View testID="banner-strip" style={styles.strip} />;
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+  strip: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 8,
+    borderTopWidth: 0.5,
+    borderTopColor: '#000000',
+  },
+});

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppConfig } from '../config/types';
+import { AppShell } from '../navigation/AppShell';
+import { ThemeScope } from '../navigation/ThemeScope';
+import { RouteTracker } from '../navigation/RouteTracker';
+import { applyLayoutDirection } from '../platform/direction';
+import { getPreferredLocales } from '../platform/locales';
+import { useAppFonts } from '../config/fonts';
+import { AppConfigContext } from './AppConfigContext';
+import { supportedLocales } from './locale';
+import type { RootState } from './RootState';
+import { activityNavigator } from './services';
+import { PAGE_SCREENS } from './pageScreens';
+
+/** The root of the screen tree: publishes the configuration and builds the shell. */
+export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
+  const fontsReady = useAppFonts();
+  const [observers] = useState(() => [new RouteTracker(activityNavigator(), config)]);
+
+  // Computed on every build of the shell, as the device's languages may change.
+  const locales = supportedLocales(getPreferredLocales());
+  applyLayoutDirection(locales.rtl, locales.locale.tag);
+
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider>
+      <AppConfigContext.Provider value={config}>
+        <ThemeScope theme={config.theme}>
+          <AppShell observers={observers} pages={PAGE_SCREENS} />
+        </ThemeScope>
+      </AppConfigContext.Provider>
+    </SafeAreaProvider>
+  );
+}

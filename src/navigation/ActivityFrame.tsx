@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BannerSlot } from '../ads/BannerSlot';
+import { themeOf } from '../config/lookups';
+import { cssColor } from '../config/themeBuilder';
+import { pageNameOf, type ActivityConfig } from '../config/types';
+import { useAppConfig } from '../core/AppConfigContext';
+import { GamificationOverlay } from '../engagement/GamificationOverlay';
+import { usePostFrameRatingCheck } from '../engagement/ratingCheck';
+import { activityActions } from './actions';
+import { AppBar } from './AppBar';
+import { Drawer } from './Drawer';
+import { ThemeScope, useThemeRecord } from './ThemeScope';
+
+/** The scaffold background: the theme's colour with the activity's picture over it. */
+export function ActivityBackground({ image, children }: { image?: string; children: ReactNode }) {
+  const theme = useThemeRecord();
+  return (
+    <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      {image !== undefined && (
+        <Image
+          source={assetUri(image)}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
+      )}
+      {children}
+    </View>
+  );
+}
+
+/** App assets are shipped beside the app; on the web at the site's root. */
+export function assetUri(path: string): string {
+  return path.startsWith('/') || /^[a-z]+:/i.test(path) ? path : `/${path}`;
+}
+
+function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const withDrawer = activity.navigationMode === 'drawer';
+  usePostFrameRatingCheck();
+  return (
+    <ActivityBackground image={activity.backgroundImage}>
+      <View style={styles.fill}>
+        <AppBar
+          activity={activity}
+          actions={activityActions(activity)}
+          onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
+        />
+        <View style={styles.fill}>
+          {children}
+          <GamificationOverlay activityPath={activity.route} />
+        </View>
+        <SafeAreaView edges={['bottom', 'left', 'right']}>
+          <BannerSlot activity={activity} />
+        </SafeAreaView>
+      </View>
+      {withDrawer && (
+        <Drawer
+          config={config.drawer}
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+    </ActivityBackground>
+  );
+}
+
+/** The common frame of an activity screen around its content. */
+export function ActivityFrame({
+  activity,
+  children,
+}: {
+  activity: ActivityConfig;
+  children: ReactNode;
+}) {
+  const config = useAppConfig();
+  return (
+    <View accessibilityLabel={pageNameOf(activity)} style={styles.fill}>
+      <ThemeScope theme={themeOf(config, activity)}>
+        <FrameBody activity={activity}>{children}</FrameBody>
+      </ThemeScope>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

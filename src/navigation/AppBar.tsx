@@ -1,0 +1,215 @@
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { findNodeHandle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor, alphaOf } from '../config/themeBuilder';
+import type { ActivityConfig, AppBarAction } from '../config/types';
+import { useAppConfig } from '../core/AppConfigContext';
+import { AppIcon, MATERIAL, materialIcon } from './Icon';
+import { splitActions } from './actions';
+import type { StackNavigation } from './pages';
+import { toTextStyle } from './textStyles';
+import { useThemeRecord } from './ThemeScope';
+
+export const TOOLBAR_HEIGHT = 56;
+const DEFAULT_ELEVATION = 4;
+
+/** The app bar's colour and whether it is drawn raised: only an opaque bar casts a shadow. */
+export function useAppBarColors() {
+  const theme = useThemeRecord();
+  const background = theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
+  const iconColor =
+    theme.appBarTheme?.iconTheme?.color ?? theme.primaryIconTheme.color ?? 0xffffffff;
+  return {
+    background,
+    opaque: alphaOf(background) === 0xff,
+    iconColor: cssColor(iconColor),
+    iconSize: theme.appBarTheme?.iconTheme?.size ?? 24,
+    titleStyle: toTextStyle(theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge),
+    overlay: theme.appBarTheme?.systemOverlayStyle ?? 'light',
+    menuColor: cssColor(theme.colorScheme.background),
+  };
+}
+
+function ActionButton({
+  action,
+  onPress,
+}: {
+  action: AppBarAction;
+  onPress: (anchor?: number) => void;
+}) {
+  const colors = useAppBarColors();
+  const ref = useRef<View>(null);
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={action.tooltip ?? action.label}
+      onPress={() => onPress(ref.current ? (findNodeHandle(ref.current) ?? undefined) : undefined)}
+      style={styles.iconButton}
+      {...({ title: action.tooltip } as object)}
+    >
+      <AppIcon icon={action.icon} size={colors.iconSize} color={colors.iconColor} />
+    </Pressable>
+  );
+}
+
+export interface AppBarProps {
+  activity: ActivityConfig;
+  actions: readonly AppBarAction[];
+  /** Overrides the opacity-derived elevation (the dashboard lowers it while nothing lies under it). */
+  elevation?: number;
+  /** Fades the toolbar's content as the dashboard's header scrolls away. */
+  toolbarOpacity?: number;
+  onOpenDrawer?: () => void;
+}
+
+/** The app bar of an activity: leading control, title and actions with the overflow rule. */
+export function AppBar({
+  activity,
+  actions,
+  elevation,
+  toolbarOpacity = 1,
+  onOpenDrawer,
+}: AppBarProps) {
+  const navigation = useNavigation<StackNavigation>();
+  const config = useAppConfig();
+  const insets = useSafeAreaInsets();
+  const colors = useAppBarColors();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const run = (action: AppBarAction, anchor?: number) =>
+    action.onPressed({ config, anchor, push: (route) => navigation.push(route) });
+
+  const mode = activity.navigationMode;
+  let leading: React.ReactNode = null;
+  if (mode === 'drawer' && onOpenDrawer) {
+    leading = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open navigation menu"
+        onPress={onOpenDrawer}
+        style={styles.iconButton}
+      >
+        <AppIcon
+          icon={materialIcon(MATERIAL.menu)}
+          size={colors.iconSize}
+          color={colors.iconColor}
+        />
+      </Pressable>
+    );
+  } else if (mode !== 'none' && navigation.canGoBack()) {
+    leading = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.iconButton}
+      >
+        <AppIcon
+          icon={materialIcon(MATERIAL.arrowBack, true)}
+          size={colors.iconSize}
+          color={colors.iconColor}
+        />
+      </Pressable>
+    );
+  }
+
+  const { buttons, overflow } = splitActions(actions);
+  const shadow = elevation ?? (colors.opaque ? DEFAULT_ELEVATION : 0);
+
+  return (
+    <View
+      accessibilityRole="header"
+      testID="app-bar"
+      style={[
+        styles.bar,
+        {
+          height: TOOLBAR_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          backgroundColor: cssColor(colors.background),
+          elevation: shadow,
+          boxShadow: shadow > 0 ? `0px ${shadow / 2}px ${shadow}px rgba(0, 0, 0, 0.3)` : undefined,
+        },
+      ]}
+    >
+      <StatusBar style={colors.overlay} />
+      <View style={[styles.toolbar, { opacity: toolbarOpacity }]}>
+        {leading}
+        <Text
+          numberOfLines={1}
+          style={[styles.title, colors.titleStyle, leading ? null : styles.titleAlone]}
+        >
+          {activity.title}
+        </Text>
+        {buttons.map((action, i) => (
+          <ActionButton
+            key={`${action.label}-${i}`}
+            action={action}
+            onPress={(anchor) => run(action, anchor)}
+          />
+        ))}
+        {overflow.length > 0 && (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="top"
+            contentStyle={{ backgroundColor: colors.menuColor, paddingVertical: 8, marginTop: 50 }}
+            anchor={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="More options"
+                onPress={() => setMenuOpen(true)}
+                style={styles.iconButton}
+              >
+                <AppIcon
+                  icon={materialIcon(MATERIAL.moreVert)}
+                  size={colors.iconSize}
+                  color={colors.iconColor}
+                />
+              </Pressable>
+            }
+          >
+            {overflow.map((action, i) => (
+              <Menu.Item
+                key={`${action.label}-${i}`}
+                title={action.label}
+                style={styles.menuItem}
+                onPress={() => {
+                  setMenuOpen(false);
+                  run(action);
+                }}
+              />
+            ))}
+          </Menu>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  toolbar: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  iconButton: {
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 48,
+    minHeight: 48,
+  },
+  title: {
+    flex: 1,
+    marginHorizontal: 12,
+  },
+  titleAlone: { marginStart: 12 },
+  menuItem: { height: 48 },
+});

@@ -1,0 +1,129 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { cssColor } from '../config/themeBuilder';
+import type { ActivityEntry, AppConfig } from '../config/types';
+import { useAppConfig } from '../core/AppConfigContext';
+import { ACTIVITY_SCREENS } from './activityScreens';
+import { observedRouteName, pageScreenName, type PageKind } from './pages';
+import { stackChanges, type NavigatorObserver, type ObservedRoute } from './RouteTracker';
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * The screen of one route-table entry. It reads the published configuration and builds the
+ * first entry with the same route, so a rebuilt configuration is honoured.
+ */
+function routeBuilder(entry: ActivityEntry): ComponentType {
+  function RouteScreen() {
+    const config = useAppConfig();
+    const current =
+      config.activities.find((e) => e.activity.route === entry.activity.route) ?? entry;
+    const Screen = ACTIVITY_SCREENS[current.activity.kind] as ComponentType<{
+      activity: typeof current.activity;
+    }>;
+    return <Screen activity={current.activity} />;
+  }
+  RouteScreen.displayName = `Route(${entry.activity.route})`;
+  return RouteScreen;
+}
+
+/** One route per entry; a later entry with the same route replaces an earlier one. */
+export function routeTable(config: AppConfig): Map<string, ComponentType> {
+  const table = new Map<string, ComponentType>();
+  for (const entry of config.activities) table.set(entry.activity.route, routeBuilder(entry));
+  return table;
+}
+
+/** On the web the activity routes are the URL paths; pages get a path of their own. */
+function linkingFor(config: AppConfig, pages: readonly PageKind[]): LinkingOptions<ParamListBase> {
+  const screens: Record<string, string> = {};
+  for (const entry of config.activities)
+    screens[entry.activity.route] = entry.activity.route.slice(1);
+  for (const kind of pages) screens[pageScreenName(kind)] = `page/${kind}`;
+  return { prefixes: [], config: { initialRouteName: config.initialRoute, screens } };
+}
+
+function observedStack(state: NavigationState | undefined): ObservedRoute[] {
+  return (state?.routes ?? []).map((route) => ({
+    key: route.key,
+    name: observedRouteName(route.name),
+    fullScreen: true,
+  }));
+}
+
+/** A page reads its payload from the route's params (see `pagePayload`). */
+export type PageScreens = Partial<
+  Record<PageKind, (props: { route: RouteProp<ParamListBase> }) => React.ReactNode>
+>;
+
+/** The navigator with the route table, the unnamed pages and the navigator observers. */
+export function AppShell({
+  observers,
+  pages,
+}: {
+  observers: readonly NavigatorObserver[];
+  pages: PageScreens;
+}) {
+  const config = useAppConfig();
+  const navigationRef = useNavigationContainerRef();
+  const table = useMemo(() => routeTable(config), [config]);
+  const pageKinds = Object.keys(pages) as PageKind[];
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? linkingFor(config, pageKinds) : undefined),
+    // The page kinds come from a constant table.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [config],
+  );
+  const stack = useRef<ObservedRoute[]>([]);
+
+  const follow = (state: NavigationState | undefined) => {
+    const next = observedStack(state);
+    for (const change of stackChanges(stack.current, next)) {
+      for (const observer of observers) {
+        if (change.type === 'push') observer.didPush(change.route, change.previous);
+        else observer.didPop(change.route, change.previous);
+      }
+    }
+    stack.current = next;
+  };
+
+  const background = cssColor(config.theme.scaffoldBackgroundColor);
+  const navTheme = useMemo(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }),
+    [background],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navTheme}
+      documentTitle={{ formatter: () => config.appName }}
+      onReady={() => follow(navigationRef.getRootState())}
+      onStateChange={(state) => follow(state)}
+    >
+      <Stack.Navigator
+        initialRouteName={config.initialRoute}
+        screenOptions={{ headerShown: false }}
+      >
+        {[...table].map(([route, component]) => (
+          <Stack.Screen key={route} name={route} component={component} />
+        ))}
+        {pageKinds.map((kind) => (
+          <Stack.Screen key={kind} name={pageScreenName(kind)} component={pages[kind]!} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

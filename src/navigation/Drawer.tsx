@@ -1,0 +1,205 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isLayoutRtl } from '../platform/direction';
+import { cssColor, withOpacity } from '../config/themeBuilder';
+import type { DrawerConfig, DrawerItem, ScrollPosition } from '../config/types';
+import { activityNavigator } from '../core/services';
+import { AppIcon, MATERIAL, materialIcon } from './Icon';
+import type { StackNavigation } from './pages';
+import { toTextStyle } from './textStyles';
+import { useThemeRecord } from './ThemeScope';
+
+const WIDTH = 304;
+
+// The drawer's scroll position is shared by every screen that shows the drawer.
+function rememberOffset(position: ScrollPosition, offset: number): void {
+  position.offset = offset;
+}
+const EDGE = 20;
+
+function Leading({ children, iconSize }: { children: React.ReactNode; iconSize: number }) {
+  // At least five wider than the icon, so icons of every item line up.
+  return <View style={{ minWidth: iconSize + 5, alignItems: 'center' }}>{children}</View>;
+}
+
+/** The navigation drawer of activities configured with "drawer". */
+export function Drawer({
+  config,
+  open,
+  onOpen,
+  onClose,
+}: {
+  config: DrawerConfig;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
+  const theme = useThemeRecord();
+  const navigation = useNavigation<StackNavigation>();
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const rtl = isLayoutRtl();
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 250,
+      easing: Easing.bezier(0.4, 0, 0.2, 1),
+      useNativeDriver: false,
+    }).start();
+  }, [open, progress]);
+
+  const [edgeSwipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dy) < 20,
+      onPanResponderRelease: (_e, g) => {
+        if ((rtl ? -g.dx : g.dx) > 30) onOpen();
+      },
+    }),
+  );
+
+  const iconSize = theme.iconTheme.size ?? 20;
+  const iconColor = cssColor(theme.iconTheme.color ?? theme.colorScheme.onBackground);
+  const textStyle = toTextStyle(theme.textTheme.titleMedium);
+  const dividerColor = cssColor(withOpacity(theme.colorScheme.onBackground, 0.24));
+  const context = {
+    push: (route: string) => navigation.push(route),
+    closeDrawer: onClose,
+  };
+
+  const renderItem = (item: DrawerItem, index: number) => {
+    if (item.kind === 'divider') {
+      return (
+        <View key={index} style={{ height: item.height, justifyContent: 'center' }}>
+          <View
+            style={{
+              height: item.thickness,
+              marginStart: item.indent,
+              backgroundColor: dividerColor,
+            }}
+          />
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        key={index}
+        accessibilityRole="button"
+        accessibilityLabel={item.activity.title}
+        style={styles.tile}
+        onPress={() => void activityNavigator().navigateFromDrawer(context, item.activity)}
+      >
+        <Leading iconSize={iconSize}>
+          <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
+        </Leading>
+        <Text style={[styles.tileTitle, textStyle]}>{item.activity.title}</Text>
+      </Pressable>
+    );
+  };
+
+  const translate = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [rtl ? WIDTH : -WIDTH, 0],
+  });
+
+  return (
+    <>
+      {!open && (
+        <View {...edgeSwipe.panHandlers} style={[styles.edge, rtl ? { right: 0 } : { left: 0 }]} />
+      )}
+      <Animated.View
+        pointerEvents={open ? 'auto' : 'none'}
+        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
+      >
+        <Pressable
+          accessibilityLabel="Close navigation menu"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal
+        pointerEvents={open ? 'auto' : 'none'}
+        style={[
+          styles.panel,
+          rtl ? { right: 0 } : { left: 0 },
+          { backgroundColor: cssColor(theme.canvasColor), transform: [{ translateX: translate }] },
+        ]}
+      >
+        <View
+          style={[
+            styles.header,
+            { backgroundColor: cssColor(theme.colorScheme.primary), paddingTop: 16 + insets.top },
+          ]}
+        >
+          <Text style={toTextStyle(theme.primaryTextTheme.headlineSmall)}>
+            {config.headerTitle}
+          </Text>
+          <Text style={toTextStyle(theme.primaryTextTheme.titleMedium)}>
+            {config.headerSubtitle}
+          </Text>
+        </View>
+        <ScrollView
+          style={styles.list}
+          persistentScrollbar
+          contentOffset={{ x: 0, y: config.scrollController.offset }}
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            rememberOffset(config.scrollController, e.nativeEvent.contentOffset.y);
+          }}
+        >
+          {config.items.map(renderItem)}
+        </ScrollView>
+        <View style={{ height: 0.4, backgroundColor: cssColor(theme.colorScheme.onBackground) }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="About"
+          style={[styles.tile, { marginBottom: insets.bottom }]}
+          onPress={() => {
+            onClose();
+            navigation.push('/about');
+          }}
+        >
+          <Leading iconSize={iconSize}>
+            <AppIcon
+              icon={materialIcon(MATERIAL.infoOutline)}
+              size={iconSize}
+              color={cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary)}
+            />
+          </Leading>
+          <Text style={[styles.tileTitle, textStyle]}>About</Text>
+        </Pressable>
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, width: WIDTH, elevation: 16 },
+  header: {
+    minHeight: 160,
+    marginBottom: 8,
+    paddingStart: 16,
+    paddingEnd: 16,
+    paddingBottom: 8,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  list: { flex: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  tileTitle: { marginStart: 32 },
+});

@@ -1,0 +1,17 @@
+import type { TextStyle } from 'react-native';
+
+import { applyFontFamily } from '../config/fonts';
+import type { TextStyleRecord } from '../config/theme';
+import { cssColor } from '../config/themeBuilder';
+
+/** A theme text style as a React Native style, drawn in its registered font file. */
+export function toTextStyle(record: TextStyleRecord | undefined): TextStyle {
+  if (!record) return {};
+  const style: TextStyle = {};
+  if (record.fontSize !== undefined) style.fontSize = record.fontSize;
+  if (record.fontWeight !== undefined)
+    style.fontWeight = String(record.fontWeight) as TextStyle['fontWeight'];
+  if (record.fontStyle !== undefined) style.fontStyle = record.fontStyle;
+  if (record.color !== undefined) style.color = cssColor(record.color);
+  return record.fontFamily ? applyFontFamily(record.fontFamily, style) : style;
+}
