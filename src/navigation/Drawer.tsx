@@ -120,6 +120,8 @@ export function Drawer({
         <View {...edgeSwipe.panHandlers} style={[styles.edge, rtl ? { right: 0 } : { left: 0 }]} />
       )}
       <Animated.View
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         pointerEvents={open ? 'auto' : 'none'}
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
       >
@@ -130,7 +132,9 @@ export function Drawer({
         />
       </Animated.View>
       <Animated.View
-        accessibilityViewIsModal
+        accessibilityViewIsModal={open}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         pointerEvents={open ? 'auto' : 'none'}
         style={[
           styles.panel,

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig, podcastActivity } from '../config/generated';
+import type { AppConfig } from '../config/types';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { AppShell } from './AppShell';
+import type { NavigatorObserver, ObservedRoute } from './RouteTracker';
+
+function renderShell(config: AppConfig = appConfig()) {
+  const seen: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (r: ObservedRoute) => seen.push(`push ${r.name ?? '-'}`),
+    didPop: (r: ObservedRoute) => seen.push(`pop ${r.name ?? '-'}`),
+  };
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 740 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppConfigContext.Provider value={config}>
+        <AppShell observers={[observer]} pages={{}} />
+      </AppConfigContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return seen;
+}
+
+describe('the shell and the activity frame', () => {
+  it('opens on the initial route with no back button and the About action', async () => {
+    const seen = renderShell();
+    expect(await screen.findByLabelText('Dashboard page')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(seen).toEqual([`push ${appConfig().initialRoute}`]);
+    fireEvent.press(screen.getByLabelText('About'));
+    expect(await screen.findByLabelText('About page')).toBeTruthy();
+    // The About page shows the back button ("null" mode) and never offers About again.
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByLabelText('About')).toBeNull();
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(seen).toEqual([`push ${appConfig().initialRoute}`, 'push /about', 'pop /about']);
+  });
+
+  it('gives an activity configured with "drawer" the drawer button and the drawer', async () => {
+    const base = appConfig();
+    const withModes = (mode: string): AppConfig => ({
+      ...base,
+      initialRoute: podcastActivity().route,
+      activities: base.activities.map((e) =>
+        e.activity.kind === 'podcast'
+          ? { ...e, activity: { ...e.activity, navigationMode: mode } }
+          : e,
+      ),
+    });
+    renderShell(withModes('drawer'));
+    expect(await screen.findByLabelText('Open navigation menu')).toBeTruthy();
+    expect(screen.getByTestId('banner-strip')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByText('Header Title')).toBeTruthy();
+  });
+});
