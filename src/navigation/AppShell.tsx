@@ -8,14 +8,20 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import { useAppConfig } from '../core/AppConfigContext';
 import { ACTIVITY_SCREENS } from './activityScreens';
-import { observedRouteName, pageScreenName, type PageKind } from './pages';
+import {
+  observedRouteName,
+  pagePayload,
+  pageScreenName,
+  releasePagePayload,
+  type PageKind,
+} from './pages';
 import { stackChanges, type NavigatorObserver, type ObservedRoute } from './RouteTracker';
 
 const Stack = createNativeStackNavigator();
@@ -66,6 +72,30 @@ function observedStack(state: NavigationState | undefined): ObservedRoute[] {
 export type PageScreens = Partial<
   Record<PageKind, (props: { route: RouteProp<ParamListBase> }) => React.ReactNode>
 >;
+
+/**
+ * A page lives on the payload it was pushed with. Reloading a page's web address brings no
+ * payload, so the page gives way to the activity below it; a page that goes forgets its
+ * payload.
+ */
+function PageGate({
+  route,
+  navigation,
+  page: Page,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: { canGoBack(): boolean; goBack(): void; reset(state: object): void };
+  page: NonNullable<PageScreens[PageKind]>;
+}) {
+  const config = useAppConfig();
+  const missing = pagePayload(route.params) === undefined;
+  useEffect(() => {
+    if (!missing) return () => releasePagePayload(route.params);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: config.initialRoute }] });
+  }, [missing, navigation, route.params, config.initialRoute]);
+  return missing ? null : <Page route={route} />;
+}
 
 /** The navigator with the route table, the unnamed pages and the navigator observers. */
 export function AppShell({
@@ -121,7 +151,9 @@ export function AppShell({
           <Stack.Screen key={route} name={route} component={component} />
         ))}
         {pageKinds.map((kind) => (
-          <Stack.Screen key={kind} name={pageScreenName(kind)} component={pages[kind]!} />
+          <Stack.Screen key={kind} name={pageScreenName(kind)}>
+            {(props) => <PageGate {...props} page={pages[kind]!} />}
+          </Stack.Screen>
         ))}
       </Stack.Navigator>
     </NavigationContainer>
