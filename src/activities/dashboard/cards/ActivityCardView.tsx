@@ -1,0 +1,18 @@
+import { useNavigation } from '@react-navigation/native';
+
+import type { ActivityCard } from '../../../config/types';
+import { activityNavigator } from '../../../core/services';
+import type { StackNavigation } from '../../../navigation/pages';
+import { CommonCard } from './CommonCard';
+
+/** Opens its activity through the navigation pipeline, which may show an interstitial first. */
+export function ActivityCardView({ card, rtl }: { card: ActivityCard; rtl: boolean }) {
+  const navigation = useNavigation<StackNavigation>();
+  const open = () => {
+    void activityNavigator().navigate(
+      { push: (route) => navigation.push(route) },
+      card.targetActivity,
+    );
+  };
+  return <CommonCard card={card} rtl={rtl} onTap={open} />;
+}

@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { CardConfig } from '../../../config/types';
+import { cssColor } from '../../../config/themeBuilder';
+import { assetUri } from '../../../navigation/ActivityFrame';
+import { toTextStyle } from '../../../navigation/textStyles';
+import { useThemeRecord } from '../../../navigation/ThemeScope';
+import { CardSurface } from './CardSurface';
+
+// The platform's default splash on a light theme.
+const SPLASH = cssColor(0x66c8c8c8);
+
+export interface CommonCardProps {
+  card: CardConfig;
+  rtl: boolean;
+  /** None: the card does nothing when tapped and is not announced as a button. */
+  onTap?: () => void;
+}
+
+/** The card view of picture cards: the picture, a title strip at its foot, a tap area over both. */
+export function CommonCard({ card, rtl, onTap }: CommonCardProps) {
+  const theme = useThemeRecord();
+  const titleStyle = useMemo<TextStyle>(
+    () =>
+      card.titleStyle
+        ? toTextStyle(card.titleStyle)
+        : {
+            ...toTextStyle(theme.textTheme.titleLarge),
+            color: cssColor(theme.colorScheme.onSurface),
+          },
+    [card.titleStyle, theme],
+  );
+
+  const content = (
+    <>
+      {card.image !== undefined && (
+        <Image
+          source={assetUri(card.image)}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
+      )}
+      <View style={[styles.strip, { backgroundColor: cssColor(card.stripColour) }]}>
+        <Text
+          style={[
+            titleStyle,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {card.title}
+        </Text>
+        <View style={styles.gap} />
+      </View>
+    </>
+  );
+
+  return (
+    <CardSurface testID={card.key} colour={card.surfaceColour} shape={card.shape}>
+      {onTap ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={card.title}
+          onPress={onTap}
+          android_ripple={{ color: SPLASH, foreground: true }}
+          style={styles.tapArea}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={card.title} style={styles.tapArea}>
+          {content}
+        </View>
+      )}
+    </CardSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  tapArea: { flex: 1, justifyContent: 'flex-end' },
+  strip: {
+    alignSelf: 'stretch',
+    minHeight: 67,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
+  gap: { height: 2.5 },
+});

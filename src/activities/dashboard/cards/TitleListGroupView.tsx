@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { TitleListGroup } from '../../../config/types';
+import { toTextStyle } from '../../../navigation/textStyles';
+import { useThemeRecord } from '../../../navigation/ThemeScope';
+
+/**
+ * A heading between groups of cards. It has no row span: the grid lays it out at the height
+ * it reports here, margins included.
+ */
+export function TitleListGroupView({
+  card,
+  rtl,
+  onMeasured,
+}: {
+  card: TitleListGroup;
+  rtl: boolean;
+  onMeasured: (height: number) => void;
+}) {
+  const theme = useThemeRecord();
+  const { left, top, right, bottom } = card.margin;
+  return (
+    <View
+      testID={card.key}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={card.title}
+      onLayout={(event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height)}
+      style={[
+        styles.heading,
+        { paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom },
+      ]}
+    >
+      <Text
+        style={[
+          toTextStyle(card.titleStyle ?? theme.textTheme.titleMedium),
+          { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+        ]}
+      >
+        {card.title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { alignSelf: 'stretch' },
+});
