@@ -1,0 +1,378 @@
+import { captureLogs, resetLogSinks } from '../lib/log';
+import { ConnectionError, TimeoutError } from '../platform/fileCacheCore';
+import { memoryPreferences, type Preferences } from '../platform/preferences';
+import type { Podcast } from '../podcast/records';
+import { AudioHandlerSlot } from './AudioHandlerSlot';
+import { AudioOwnerHolder } from './AudioOwnerHolder';
+import {
+  HANDLER_START_ERROR,
+  NO_EPISODES,
+  PlayerStateHolder,
+  positionKey,
+  SOCKET_ERROR,
+  TIMEOUT_ERROR,
+  TRACKS_ERROR,
+} from './PlayerStateHolder';
+import { audioServiceSettings, startAudioService, TRACK_ERROR } from './PlaylistAudioHandler';
+import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
+import { episode, flush, podcast, RecordingOrientation } from './testing/fixtures';
+import type { CachedFilePath } from './mediaItems';
+
+const A = '/podcast_a';
+const B = '/podcast_b';
+const feed = podcast([episode('One'), episode('Two'), episode('Three')]);
+
+/** One process: an owner, a slot, a service and a preferences store shared by its holders. */
+function world(preferences: Preferences & { values: Map<string, string> } = memoryPreferences()) {
+  const service = new FakeAudioService();
+  const owner = new AudioOwnerHolder(new RecordingOrientation());
+  const slot = new AudioHandlerSlot();
+  const writes: [string, number][] = [];
+  const recording: Preferences = {
+    ...preferences,
+    setInt: (key, value) => {
+      writes.push([key, value]);
+      return preferences.setInt(key, value);
+    },
+  };
+  const holders: PlayerStateHolder[] = [];
+  const holder = (activityId = A, cachedFilePath: CachedFilePath = async () => undefined) => {
+    const made = new PlayerStateHolder(activityId, owner, {
+      slot,
+      preferences: recording,
+      startAudioService: (o, index, items) =>
+        startAudioService(o, index, items, service, audioServiceSettings('com.example')),
+      cachedFilePath,
+    });
+    holders.push(made);
+    return made;
+  };
+  return {
+    service,
+    owner,
+    slot,
+    preferences,
+    writes,
+    holder,
+    player: () => service.lastPlayer as FakeAudioPlayer,
+    /** Seconds written under the key of item `title` at `index` of activity A. */
+    secondsWritten: (title: string, index: number) =>
+      writes.filter(([key]) => key === positionKey(A, title, index)).map(([, value]) => value),
+  };
+}
+
+/** Opens episode `index` and lets the queue start. */
+async function opened(w: ReturnType<typeof world>, index = 0, activityId = A, from = feed) {
+  const holder = w.holder(activityId);
+  await holder.openEpisode(from, index);
+  await flush();
+  return holder;
+}
+
+/** Position reports, one per whole second, from `from` to `to` inclusive. */
+function tickSeconds(player: FakeAudioPlayer, from: number, to: number): void {
+  for (let s = from; s <= to; s++) player.tick(s * 1000);
+}
+
+afterEach(resetLogSinks);
+
+describe('positionKey', () => {
+  it('is the Base64 of activity id, title and index joined', () => {
+    expect(positionKey('/podcast_a', 'Ep 1', 3)).toBe(
+      Buffer.from('/podcast_aEp 13', 'utf8').toString('base64'),
+    );
+    expect(positionKey('/podcast_a', 'سورة الفاتحة', 0)).toBe(
+      Buffer.from('/podcast_aسورة الفاتحة0', 'utf8').toString('base64'),
+    );
+  });
+
+  it('differs for two episodes of the same title at different indexes', () => {
+    expect(positionKey(A, 'Same', 1)).not.toBe(positionKey(A, 'Same', 2));
+  });
+});
+
+describe('loadTracks', () => {
+  it('loads the items and selects the asked one', async () => {
+    const w = world();
+    const holder = w.holder();
+    const items = await holder.loadTracks(feed, 2);
+    expect(items?.map((i) => i.title)).toEqual(['One', 'Two', 'Three']);
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', items });
+    expect(holder.state.selectedItem).toBe(items?.[2]);
+  });
+
+  it('reports a podcast without episodes', async () => {
+    const holder = world().holder();
+    expect(await holder.loadTracks(podcast([]), 0)).toBeUndefined();
+    expect(holder.state.tracksStatus).toBe('tracksEmpty');
+    expect(holder.state.errorInfo).toBe(NO_EPISODES);
+  });
+
+  it.each`
+    error                                    | expected         | logged
+    ${new TimeoutError('https://a.test')}    | ${TIMEOUT_ERROR} | ${[]}
+    ${new ConnectionError('https://a.test')} | ${SOCKET_ERROR}  | ${[]}
+    ${new Error('disk full')}                | ${TRACKS_ERROR}  | ${['Error: disk full']}
+  `('reports $error.name as "$expected.message"', async ({ error, expected, logged }) => {
+    const logs = captureLogs();
+    const holder = world().holder(A, async () => {
+      throw error;
+    });
+    expect(await holder.loadTracks(feed)).toBeUndefined();
+    expect(holder.state.tracksStatus).toBe('tracksError');
+    expect(holder.state.errorInfo).toBe(expected);
+    expect(logs.developer).toEqual(logged);
+  });
+
+  it('tells the time-out from the socket error by the final full stop', () => {
+    expect(TIMEOUT_ERROR.message).toBe('Failed to get podcast episodes. Is the device online?');
+    expect(SOCKET_ERROR.message).toBe('Failed to get podcast episodes. Is the device online?.');
+  });
+});
+
+describe('openEpisode', () => {
+  it('starts the queue at the tapped episode and becomes the active owner', async () => {
+    const w = world();
+    const holder = await opened(w, 1);
+    const player = w.player();
+    expect(w.owner.ownerId).toBe(A);
+    expect(w.slot.current?.player).toBe(player);
+    expect(player.calls).toEqual(['load(1)', 'play']);
+    expect(holder.state).toMatchObject({
+      active: true,
+      playing: true,
+      currentIndex: 1,
+      selectedIndex: 1,
+      processingState: 'ready',
+    });
+    expect(holder.state.currentItem).toBe(w.slot.current?.queue.value[1]);
+  });
+
+  it('moves the live queue of its own activity instead of building a new one', async () => {
+    const w = world();
+    await opened(w, 0);
+    const page = w.holder();
+    expect(page.state.active).toBe(true);
+    await page.openEpisode(feed, 2);
+    await flush();
+    expect(w.service.players).toHaveLength(1);
+    expect(w.player().calls.slice(-2)).toEqual(['seek(0, 2)', 'play']);
+    expect(page.state.currentIndex).toBe(2);
+  });
+
+  it('takes the handler over from another podcast, whose pages become inactive', async () => {
+    const w = world();
+    const other = await opened(w, 0, B);
+    const first = w.player();
+    const holder = await opened(w, 0, A);
+    expect(first.calls).toEqual(['load(0)', 'play', 'stop', 'dispose']);
+    expect(w.service.players).toHaveLength(2);
+    expect(other.state.active).toBe(false);
+    expect(holder.state.active).toBe(true);
+    expect(w.owner.ownerId).toBe(A);
+  });
+
+  it('shows why nothing plays when the audio service does not start', async () => {
+    const logs = captureLogs();
+    const w = world();
+    w.service.startError = new Error('binding failed');
+    const holder = await opened(w);
+    expect(holder.state.errorStatus).toBe('error');
+    expect(holder.state.errorInfo).toBe(HANDLER_START_ERROR);
+    expect(w.slot.current).toBeUndefined();
+    expect(logs.developer).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it('does nothing more when the items cannot be built', async () => {
+    const w = world();
+    const holder = await opened(w, 0, A, podcast([]));
+    expect(w.service.players).toHaveLength(0);
+    expect(holder.state.tracksStatus).toBe('tracksEmpty');
+  });
+});
+
+describe('owner changes', () => {
+  it('follow Stop in the notification and the next start', async () => {
+    const w = world();
+    const holder = await opened(w);
+    await w.service.controls?.stop();
+    expect(holder.state.active).toBe(false);
+    w.owner.onRouteChanged(undefined);
+    expect(w.owner.ownerId).toBe('');
+    await holder.startQueue(holder.state.selectedIndex, holder.state.items);
+    await flush();
+    expect(holder.state.active).toBe(true);
+    expect(w.service.players).toHaveLength(2);
+  });
+
+  it('survive closing the page: playback goes on and a new page sees it live', async () => {
+    const w = world();
+    const page = await opened(w);
+    page.close();
+    const player = w.player();
+    player.setDuration(300_000);
+    player.tick(42_000);
+    expect(player.calls).not.toContain('pause');
+    expect(page.state.position).toBe(0);
+    const again = w.holder();
+    expect(again.state).toMatchObject({ active: true, position: 42_000, playing: true });
+    player.tick(43_000);
+    expect(again.state.position).toBe(43_000);
+  });
+});
+
+describe('listening positions', () => {
+  it('saves every 5 seconds from second 6 and resumes there after a restart', async () => {
+    const prefs = memoryPreferences();
+    const w = world(prefs);
+    const holder = await opened(w);
+    const player = w.player();
+    player.setDuration(600_000);
+    tickSeconds(player, 0, 95);
+    await holder.pause();
+    player.tick(95_000);
+    expect(w.secondsWritten('One', 0)).toEqual([
+      6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61, 66, 71, 76, 81, 86, 91,
+    ]);
+    expect(holder.state.position).toBe(95_000);
+
+    const restarted = world(prefs);
+    await opened(restarted);
+    expect(restarted.player().calls).toEqual(['load(0)', 'seek(91000)', 'play']);
+  });
+
+  it('never saves in the last 10 seconds and resets to zero at the last second', async () => {
+    const w = world();
+    const holder = await opened(w);
+    const player = w.player();
+    player.setDuration(100_000);
+    tickSeconds(player, 0, 98);
+    const before = [6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61, 66, 71, 76, 81, 86];
+    expect(w.secondsWritten('One', 0)).toEqual(before);
+    player.tick(99_000);
+    expect(w.secondsWritten('One', 0)).toEqual([...before, 0]);
+    // The reset tick is not shown.
+    expect(holder.state.position).toBe(98_000);
+  });
+
+  it('keeps saving while the duration is still unknown', async () => {
+    const w = world();
+    await opened(w);
+    tickSeconds(w.player(), 0, 20);
+    expect(w.secondsWritten('One', 0)).toEqual([6, 11, 16]);
+  });
+
+  it.each`
+    case                 | prepare
+    ${'paused'}          | ${(p: FakeAudioPlayer) => p.pause()}
+    ${'buffering'}       | ${(p: FakeAudioPlayer) => p.setProcessingState('buffering')}
+    ${'another podcast'} | ${undefined}
+  `('does not save while $case', async ({ prepare }) => {
+    const w = world();
+    await opened(w);
+    const player = w.player();
+    player.setDuration(600_000);
+    if (prepare) await prepare(player);
+    else w.owner.setOwner(B);
+    tickSeconds(player, 0, 30);
+    expect(w.secondsWritten('One', 0)).toEqual([]);
+  });
+
+  it('play after a seek while paused goes back to the saved position', async () => {
+    const w = world();
+    const holder = await opened(w);
+    const player = w.player();
+    player.setDuration(600_000);
+    tickSeconds(player, 0, 30);
+    await holder.pause();
+    await holder.seek(60_000);
+    await holder.play();
+    expect(player.calls.slice(-3)).toEqual(['seek(60000)', 'seek(26000)', 'play']);
+  });
+
+  it('play near the saved position does not seek', async () => {
+    const w = world();
+    const holder = await opened(w);
+    const player = w.player();
+    player.setDuration(600_000);
+    tickSeconds(player, 0, 30);
+    await holder.pause();
+    await holder.play();
+    expect(player.calls.slice(-2)).toEqual(['pause', 'play']);
+  });
+});
+
+describe('end of the queue', () => {
+  it('pauses and returns to the first episode at zero with speed 1.0, once', async () => {
+    const w = world();
+    const holder = await opened(w, 2);
+    const player = w.player();
+    await holder.setSpeed(1.5);
+    player.setDuration(100_000);
+    player.tick(99_700);
+    expect(player.calls).not.toContain('pause');
+    player.tick(99_800);
+    await flush();
+    expect(player.calls.slice(-4)).toEqual(['pause', 'seek(0, 0)', 'speed(1)', 'seek(0)']);
+    expect(holder.state).toMatchObject({ currentIndex: 0, playing: false, speed: 1 });
+
+    const calls = player.calls.length;
+    player.moveTo(2);
+    player.setDuration(100_000);
+    player.tick(99_900);
+    await flush();
+    expect(player.calls.length).toBe(calls);
+
+    // Playing again re-arms it.
+    await holder.play();
+    player.tick(99_950);
+    await flush();
+    expect(player.calls.slice(-4)).toEqual(['pause', 'seek(0, 0)', 'speed(1)', 'seek(0)']);
+  });
+
+  it('does not rewind at the end of an episode that is not the last', async () => {
+    const w = world();
+    await opened(w, 1);
+    const player = w.player();
+    player.setDuration(100_000);
+    player.tick(100_000);
+    await flush();
+    expect(player.calls).not.toContain('pause');
+  });
+});
+
+describe('handler errors and durations', () => {
+  it('shows the first playback error of the queue only', async () => {
+    const w = world();
+    const holder = await opened(w);
+    w.player().fail(new Error('404'));
+    expect(holder.state.errorStatus).toBe('error');
+    expect(holder.state.errorInfo).toBe(TRACK_ERROR);
+    const shown = holder.state;
+    w.player().fail(new Error('decoder'));
+    expect(holder.state).toBe(shown);
+  });
+
+  it('hands a newly known duration to the current item once', async () => {
+    const w = world();
+    const holder = await opened(w, 1);
+    w.player().setDuration(187_000);
+    holder.reportTrackDuration();
+    expect(w.slot.current?.mediaItem.value?.duration).toBe(187_000);
+    expect(holder.state.currentItem?.duration).toBe(187_000);
+    const item = holder.state.currentItem;
+    holder.reportTrackDuration();
+    expect(holder.state.currentItem).toBe(item);
+  });
+});
+
+describe('pages without live playback', () => {
+  it('select moves the selected episode only', async () => {
+    const holder = world().holder();
+    await holder.loadTracks(feed as Podcast, 0);
+    await holder.select(2);
+    expect(holder.state.selectedIndex).toBe(2);
+    expect(holder.state.selectedItem?.title).toBe('Three');
+    expect(holder.state.active).toBe(false);
+  });
+});

@@ -1,0 +1,244 @@
+import { captureLogs, resetLogSinks } from '../lib/log';
+import type { ErrorInfo } from '../lib/errorInfo';
+import { AudioHandlerSlot } from './AudioHandlerSlot';
+import { AudioOwnerHolder } from './AudioOwnerHolder';
+import {
+  audioServiceSettings,
+  PlaylistAudioHandler,
+  startAudioService,
+  TRACK_ERROR,
+} from './PlaylistAudioHandler';
+import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
+import { item, RecordingOrientation } from './testing/fixtures';
+
+const items = [item('One'), item('Two'), item('Three')];
+
+async function build(index = 0, service = new FakeAudioService()) {
+  const owner = new AudioOwnerHolder(new RecordingOrientation());
+  owner.setOwner('/podcast_a');
+  const handler = new PlaylistAudioHandler(owner, index, items, service);
+  await handler.loaded;
+  return { handler, owner, service, player: service.lastPlayer as FakeAudioPlayer };
+}
+
+afterEach(resetLogSinks);
+
+describe('PlaylistAudioHandler construction', () => {
+  it('loads one source per item at the initial index and publishes the item there', async () => {
+    const { handler, player } = await build(1);
+    expect(player.calls).toEqual(['load(1)']);
+    expect(player.sources.map((s) => s.uri)).toEqual(items.map((i) => i.id));
+    expect(player.sources.map((s) => s.tag)).toEqual(items);
+    expect(handler.queue.value).toEqual(items);
+    expect(handler.mediaItem.value).toBe(items[1]);
+  });
+
+  it('logs a failed load and stays without a current item', async () => {
+    const logs = captureLogs();
+    const service = new FakeAudioService();
+    service.onCreatePlayer = (player) => (player.loadError = new Error('bad uri'));
+    const { handler } = await build(0, service);
+    expect(logs.console).toEqual(['Error: Error: bad uri']);
+    expect(handler.mediaItem.value).toBeUndefined();
+    expect(handler.queue.value).toEqual(items);
+  });
+
+  it('follows the player to the next item, through the shuffle order when shuffle is on', async () => {
+    const { handler, player } = await build();
+    player.moveTo(2);
+    expect(handler.mediaItem.value).toBe(items[2]);
+    player.setShuffle(true, [2, 0, 1]);
+    player.moveTo(1);
+    expect(handler.mediaItem.value).toBe(items[0]);
+  });
+});
+
+describe('published playback state', () => {
+  it('shows Previous, Play or Pause, Stop and Next with the compact view 0, 1, 3', async () => {
+    const { handler, player, service } = await build();
+    const labels = () => handler.playbackState.value.controls.map((c) => c.label);
+    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    await player.play();
+    expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(handler.playbackState.value).toMatchObject({
+      systemActions: ['seek'],
+      compactActionIndices: [0, 1, 3],
+      processingState: 'ready',
+      playing: true,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      queueIndex: 0,
+    });
+    expect(service.shownStates[service.shownStates.length - 1]).toBe(handler.playbackState.value);
+  });
+
+  it('maps processing state, position, speed and shuffle from the player', async () => {
+    const { handler, player } = await build();
+    await player.seek(42_000);
+    await player.setSpeed(1.5);
+    player.setShuffle(true, [0, 1, 2]);
+    player.setProcessingState('buffering');
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'buffering',
+      position: 42_000,
+      speed: 1.5,
+      shuffleMode: 'all',
+    });
+  });
+});
+
+describe('PlaylistAudioHandler operations', () => {
+  it('skips to a queue item at position zero only within the queue', async () => {
+    const { handler, player } = await build();
+    await handler.skipToQueueItem(3);
+    await handler.skipToQueueItem(-1);
+    await handler.skipToQueueItem(2);
+    expect(player.calls.slice(1)).toEqual(['seek(0, 2)']);
+    expect(handler.mediaItem.value).toBe(items[2]);
+  });
+
+  it('does nothing on Next at the last item', async () => {
+    const { handler, player } = await build(2);
+    await handler.skipToNext();
+    expect(player.currentIndex).toBe(2);
+    expect(handler.mediaItem.value).toBe(items[2]);
+  });
+
+  it.each`
+    operation        | position  | duration     | expected
+    ${'fastForward'} | ${30_000} | ${100_000}   | ${40_000}
+    ${'fastForward'} | ${95_000} | ${100_000}   | ${100_000}
+    ${'rewind'}      | ${30_000} | ${100_000}   | ${20_000}
+    ${'rewind'}      | ${4_000}  | ${100_000}   | ${0}
+    ${'fastForward'} | ${30_000} | ${undefined} | ${undefined}
+    ${'rewind'}      | ${30_000} | ${undefined} | ${undefined}
+  `(
+    '$operation from $position with duration $duration seeks to $expected',
+    async ({ operation, position, duration, expected }) => {
+      const { handler, player } = await build();
+      player.tick(position);
+      player.setDuration(duration);
+      await (operation === 'rewind' ? handler.rewind() : handler.fastForward());
+      const seeks = player.calls.filter((c) => c.startsWith('seek'));
+      expect(seeks).toEqual(expected === undefined ? [] : [`seek(${expected})`]);
+    },
+  );
+
+  it('stop marks the owner "stopped", stops the player and ends idle', async () => {
+    const { handler, player, owner } = await build();
+    await player.play();
+    await handler.stop();
+    expect(owner.ownerId).toBe('stopped');
+    expect(player.calls).toContain('stop');
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('reports only the first player error', async () => {
+    const { handler, player } = await build();
+    player.fail(new Error('404'));
+    player.fail(new Error('decoder'));
+    const seen: ErrorInfo[] = [];
+    // Subscribed late, as the state holder does: the first error is still delivered.
+    handler.audioErrorStream.subscribe((e) => seen.push(e));
+    expect(seen).toEqual([TRACK_ERROR]);
+    expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio tack');
+  });
+});
+
+describe('"updateTrackDuration"', () => {
+  it.each`
+    extras                    | duration
+    ${{ duration: 187_000 }}  | ${187_000}
+    ${{ duration: '187000' }} | ${187_000}
+    ${{ duration: 'long' }}   | ${undefined}
+    ${{ duration: 12.5 }}     | ${undefined}
+    ${{}}                     | ${undefined}
+    ${undefined}              | ${undefined}
+  `('with $extras sets the duration to $duration', async ({ extras, duration }) => {
+    const { handler, service } = await build(1);
+    await handler.customAction('updateTrackDuration', extras);
+    const current = handler.mediaItem.value;
+    expect(current?.duration).toBe(duration);
+    expect(handler.queue.value[1]).toBe(current);
+    if (duration !== undefined) {
+      expect(current).not.toBe(items[1]);
+      expect(current).toMatchObject({ ...items[1], duration });
+      expect(service.shownItems[service.shownItems.length - 1]).toBe(current);
+    }
+  });
+
+  it('is ignored while the player has no current index', async () => {
+    const service = new FakeAudioService();
+    service.onCreatePlayer = (player) => (player.loadError = new Error('x'));
+    captureLogs();
+    const { handler } = await build(0, service);
+    await handler.customAction('updateTrackDuration', { duration: 1000 });
+    expect(handler.queue.value).toEqual(items);
+  });
+});
+
+describe('"dispose"', () => {
+  it('disposes the player, stops following it and ends idle', async () => {
+    const { handler, player, service } = await build();
+    await handler.customAction('dispose');
+    expect(player.disposed).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    const shown = service.shownStates.length;
+    player.setProcessingState('ready');
+    player.moveTo(2);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.mediaItem.value).toBe(items[0]);
+    // A later stop (the slot stopping the retired handler) leaves the notification alone.
+    await handler.stop();
+    expect(service.shownStates.length).toBe(shown);
+  });
+
+  it('ignores unknown actions', async () => {
+    const { handler, player } = await build();
+    await handler.customAction('shuffle');
+    expect(player.calls).toEqual(['load(0)']);
+  });
+});
+
+describe('startAudioService and the slot', () => {
+  it('starts the service with the settings and routes media controls to the new handler', async () => {
+    const service = new FakeAudioService();
+    const owner = new AudioOwnerHolder(new RecordingOrientation());
+    const settings = audioServiceSettings('com.example.app');
+    const handler = await startAudioService(owner, 0, items, service, settings);
+    expect(service.startedWith).toEqual([settings]);
+    expect(settings).toMatchObject({
+      notificationChannelId: 'com.example.app',
+      notificationChannelName: 'Audio Service Demo',
+      notificationIcon: 'mipmap/ic_launcher',
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+    });
+    expect(service.controls).toBe(handler);
+    await handler.loaded;
+    await service.controls?.skipToNext();
+    expect(handler.mediaItem.value).toBe(items[1]);
+  });
+
+  it('fails when the service cannot start', async () => {
+    const service = new FakeAudioService();
+    service.startError = new Error('no service');
+    const owner = new AudioOwnerHolder(new RecordingOrientation());
+    await expect(
+      startAudioService(owner, 0, items, service, audioServiceSettings('x')),
+    ).rejects.toThrow('no service');
+    expect(service.players).toHaveLength(0);
+  });
+
+  it('replace stops the handler it holds before storing the next', async () => {
+    const slot = new AudioHandlerSlot();
+    const first = await build();
+    const second = await build();
+    await slot.replace(first.handler);
+    await first.player.play();
+    await slot.replace(second.handler);
+    expect(first.player.calls).toContain('stop');
+    expect(first.owner.ownerId).toBe('stopped');
+    expect(slot.current).toBe(second.handler);
+  });
+});
