@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { findNodeHandle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,12 @@ export function useAppBarColors() {
   };
 }
 
+// Only iOS anchors sheets to the tapped control; the web has no node handles.
+function anchorOf(view: View | null): number | undefined {
+  if (Platform.OS !== 'ios' || !view) return undefined;
+  return findNodeHandle(view) ?? undefined;
+}
+
 function ActionButton({
   action,
   onPress,
@@ -48,7 +54,7 @@ function ActionButton({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={action.tooltip ?? action.label}
-      onPress={() => onPress(ref.current ? (findNodeHandle(ref.current) ?? undefined) : undefined)}
+      onPress={() => onPress(anchorOf(ref.current))}
       style={styles.iconButton}
       {...({ title: action.tooltip } as object)}
     >

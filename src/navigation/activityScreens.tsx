@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
 import type { ActivityConfig, ActivityKind } from '../config/types';
 import { ActivityFrame } from './ActivityFrame';
 
@@ -13,7 +14,7 @@ function EmptyActivity({ activity }: { activity: ActivityConfig }) {
 
 /** The screen of each activity kind. */
 export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
-  dashboard: EmptyActivity,
+  dashboard: DashboardScreen,
   podcast: EmptyActivity,
   webview: EmptyActivity,
   about: EmptyActivity,
