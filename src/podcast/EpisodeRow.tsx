@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cssColor } from '../config/themeBuilder';
+import { useThemeRecord } from '../navigation/ThemeScope';
+import { toTextStyle } from '../navigation/textStyles';
+import { CARD_MARGIN, cardStyle } from './look';
+import type { PodcastEpisode } from './records';
+import { formatEpisodeDate, htmlToPlainText } from './text';
+
+export const EPISODE_CARD_HEIGHT = 100;
+/** The height a row takes in the list, margins included. */
+export const EPISODE_ROW_EXTENT = EPISODE_CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/** Shown, blurred, while an episode image loads. */
+export const EPISODE_IMAGE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+const PLACEHOLDER = { blurhash: EPISODE_IMAGE_BLURHASH, width: 32, height: 32 };
+
+export interface EpisodeRowProps {
+  episode: PodcastEpisode;
+  onTap: () => void;
+}
+
+/** The episode image, or the broken-image icon in its place when it cannot be shown. */
+function EpisodeImage({ uri }: { uri: string }) {
+  const theme = useThemeRecord();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.image}>
+      {failed ? (
+        <View style={styles.imageFailed} testID="episode-image-error">
+          <MaterialIcons
+            name="broken-image"
+            size={theme.iconTheme.size ?? 24}
+            color={
+              theme.iconTheme.color === undefined ? undefined : cssColor(theme.iconTheme.color)
+            }
+          />
+        </View>
+      ) : (
+        <Image
+          source={{ uri }}
+          placeholder={PLACEHOLDER}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          accessible={false}
+          testID="episode-image"
+        />
+      )}
+    </View>
+  );
+}
+
+/** One episode as a card of fixed height that opens it when tapped anywhere. */
+export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRowProps) {
+  const theme = useThemeRecord();
+  const text = theme.textTheme;
+  const subtitle = useMemo(
+    () => htmlToPlainText(episode.itunesDescription ?? episode.description),
+    [episode],
+  );
+  const date = episode.pubDate === undefined ? undefined : formatEpisodeDate(episode.pubDate);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={episode.title}
+      style={[styles.card, cardStyle(theme, 5, theme.cardColor)]}
+    >
+      {episode.iTunesImageUrl !== undefined && (
+        <EpisodeImage key={episode.iTunesImageUrl} uri={episode.iTunesImageUrl} />
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={toTextStyle(text.titleMedium)}>
+          {episode.title}
+        </Text>
+        <Text
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+          style={[styles.subtitle, toTextStyle(text.bodyMedium)]}
+        >
+          {subtitle}
+        </Text>
+        <View style={styles.gap} />
+        {date !== undefined && (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            style={[styles.date, toTextStyle(text.bodySmall)]}
+          >
+            {date}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: EPISODE_CARD_HEIGHT,
+    margin: CARD_MARGIN,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  image: {
+    height: '100%',
+    aspectRatio: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  imageFailed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  texts: {
+    flex: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    justifyContent: 'space-between',
+  },
+  subtitle: { flexShrink: 1 },
+  gap: { height: 2 },
+  date: { alignSelf: 'flex-end' },
+});

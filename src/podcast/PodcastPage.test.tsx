@@ -1,0 +1,171 @@
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import * as ReactNative from 'react-native';
+
+import { podcastActivity } from '../config/generated';
+import { ConnectionError } from '../platform/fileCacheCore';
+import { pagePayload, pageScreenName } from '../navigation/pages';
+import { ErrorPanel } from './ErrorPanel';
+import { PodcastPage, usePodcastPageHolders, type PlayerPagePayload } from './PodcastPage';
+import type { Podcast, PodcastEpisode } from './records';
+import type { PodcastSource } from './repository';
+
+const activity = podcastActivity();
+
+const episode = (fields: Partial<PodcastEpisode> & { title: string }): PodcastEpisode => ({
+  enclosure: { url: 'http://127.0.0.1:8080/a.mp3' },
+  ...fields,
+});
+
+const PODCAST: Podcast = {
+  title: 'تلاوات',
+  description: 'Recitations <b>daily</b>',
+  explicit: false,
+  subscribed: false,
+  notify: false,
+  episodes: [
+    episode({
+      title: 'First',
+      itunesDescription: '<p>From &lt;iTunes&gt;</p>',
+      description: 'Plain description',
+      pubDate: 'Mon, 03 Apr 2023 12:00:00 +0000',
+      iTunesImageUrl: 'http://127.0.0.1:8080/missing.png',
+    }),
+    episode({ title: 'Second', description: '<i>Only</i> description', pubDate: '2023-04-03' }),
+  ],
+};
+
+/** A feed source whose answers the test gives, one per load. */
+function scriptedSource() {
+  const answers: { resolve(p: Podcast): void; reject(e: unknown): void }[] = [];
+  const source: PodcastSource = {
+    getPodcast: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+  };
+  return { createSource: () => source, answers };
+}
+
+const Stack = createNativeStackNavigator();
+
+function PlayerProbe({ route }: { route: RouteProp<ParamListBase> }) {
+  const payload = pagePayload<PlayerPagePayload>(route.params);
+  return (
+    <ReactNative.Text>
+      {`player: ${payload?.activity.route} ${payload?.podcast.title} #${payload?.index}`}
+    </ReactNative.Text>
+  );
+}
+
+function renderPage(createSource: () => PodcastSource) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="podcast">
+          {() => <PodcastPage activity={activity} createSource={createSource} />}
+        </Stack.Screen>
+        <Stack.Screen name={pageScreenName('player')} component={PlayerProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('PodcastPage', () => {
+  it('shows progress, then the error with "Try again", then the episodes', async () => {
+    const { createSource, answers } = scriptedSource();
+    renderPage(createSource);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => answers[0].reject(new ConnectionError('http://x')));
+    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByText('Failed to download podcast.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(answers).toHaveLength(2); // the same holder loads again
+
+    await act(async () => answers[1].resolve(PODCAST));
+    expect(screen.queryByText('Network error')).toBeNull();
+    expect(screen.getByText('Episodes')).toBeTruthy();
+    expect(screen.getByText('تلاوات')).toBeTruthy();
+  });
+
+  it('draws the header and rows from the feed', async () => {
+    const { createSource, answers } = scriptedSource();
+    renderPage(createSource);
+    await act(async () => answers[0].resolve(PODCAST));
+
+    expect(screen.getByText('No cover image')).toBeTruthy();
+    // The header shows the podcast description's markup as text; rows strip it.
+    expect(screen.getByText('Recitations <b>daily</b>')).toBeTruthy();
+    expect(screen.getByText('From <iTunes>')).toBeTruthy();
+    expect(screen.queryByText('Plain description')).toBeNull();
+    expect(screen.getByText('Only description')).toBeTruthy();
+    expect(screen.getByText('03 Apr 2023')).toBeTruthy();
+    expect(screen.getByText('2023-04-03')).toBeTruthy();
+
+    // Only the first episode has an image; when it fails the icon takes its place.
+    expect(screen.getAllByTestId('episode-image')).toHaveLength(1);
+    // The icon font loads on first use, so the update is awaited.
+    await act(async () =>
+      fireEvent(screen.getByTestId('episode-image'), 'error', {
+        nativeEvent: { error: 'not found' },
+      }),
+    );
+    expect(screen.queryByTestId('episode-image')).toBeNull();
+    expect(screen.getByTestId('episode-image-error')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+  });
+
+  it('opens the player for the tapped episode', async () => {
+    const { createSource, answers } = scriptedSource();
+    renderPage(createSource);
+    await act(async () => answers[0].resolve(PODCAST));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Second' })));
+    expect(await screen.findByText(`player: ${activity.route} تلاوات #1`)).toBeTruthy();
+  });
+
+  it('sizes the cover box to a sixth of the width upright and a third lying down', async () => {
+    const turn = (width: number, height: number) =>
+      act(() => {
+        const metrics = { width, height, scale: 1, fontScale: 1 };
+        ReactNative.Dimensions.set({ window: metrics, screen: metrics });
+      });
+    turn(360, 740);
+    const { createSource, answers } = scriptedSource();
+    renderPage(createSource);
+    await act(async () => answers[0].resolve(PODCAST));
+    const coverBox = () =>
+      ReactNative.StyleSheet.flatten(
+        screen.getByText('No cover image').parent?.parent?.props.style,
+      );
+    expect(coverBox()).toMatchObject({ width: 60, height: 60 });
+    turn(740, 360);
+    expect(coverBox()).toMatchObject({ width: 740 / 3, height: 740 / 3 });
+  });
+});
+
+describe('the podcast page holders', () => {
+  it('survive the development double mount and close with the page', () => {
+    const { createSource } = scriptedSource();
+    const { result, unmount } = renderHook(() => usePodcastPageHolders(activity, createSource), {
+      wrapper: StrictMode,
+    });
+    const holder = result.current.podcast;
+    expect(holder.isClosed).toBe(false);
+    unmount();
+    expect(holder.isClosed).toBe(true);
+  });
+});
+
+describe('ErrorPanel', () => {
+  it('leaves out an empty message and calls back on "Try again"', () => {
+    const onRetry = jest.fn();
+    render(<ErrorPanel title="Error" message="" onRetry={onRetry} />);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getAllByText(/./)).toHaveLength(2); // the title and the button
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

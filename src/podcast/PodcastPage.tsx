@@ -1,0 +1,274 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { PodcastActivityConfig } from '../config/types';
+import { cssColor } from '../config/themeBuilder';
+import { useHolderState } from '../lib/useHolderState';
+import { pushPage, type StackNavigation } from '../navigation/pages';
+import { useThemeRecord } from '../navigation/ThemeScope';
+import { toTextStyle } from '../navigation/textStyles';
+import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
+import { ErrorPanel } from './ErrorPanel';
+import { cardStyle } from './look';
+import { PodcastStateHolder } from './PodcastStateHolder';
+import type { Podcast, PodcastEpisode } from './records';
+import { PodcastRepository, type PodcastSource } from './repository';
+
+// The holders a podcast page owns and publishes to everything below it, the player page it
+// pushes included. Each is made when first needed and closed when the page goes.
+
+export const PodcastStateContext = createContext<PodcastStateHolder | null>(null);
+
+/** The podcast page's feed state holder; only valid below a `PodcastPage`. */
+export function usePodcastStateHolder(): PodcastStateHolder {
+  const holder = useContext(PodcastStateContext);
+  if (!holder) throw new Error('usePodcastStateHolder() outside a podcast page');
+  return holder;
+}
+
+export type PodcastSourceFactory = (feedUrl: string) => PodcastSource;
+
+const repositoryFor: PodcastSourceFactory = (feedUrl) => new PodcastRepository(feedUrl);
+
+/**
+ * A holder that lives as long as the component using it. A holder closed by a passing
+ * unmount (React's development double mount) is replaced, so the page never shows a dead one.
+ */
+function useOwnedHolder<H extends { close(): void; readonly isClosed: boolean }>(
+  create: () => H,
+): H {
+  const [holder, setHolder] = useState(create);
+  useEffect(() => {
+    if (holder.isClosed) {
+      // Happens only after the development double mount, so the extra render costs nothing.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setHolder(create());
+      return;
+    }
+    return () => holder.close();
+    // `create` is only read to replace a closed holder.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+  return holder;
+}
+
+export interface PodcastPageHolders {
+  podcast: PodcastStateHolder;
+}
+
+export function usePodcastPageHolders(
+  activity: PodcastActivityConfig,
+  createSource: PodcastSourceFactory = repositoryFor,
+): PodcastPageHolders {
+  const podcast = useOwnedHolder(() => new PodcastStateHolder(createSource(activity.feedUrl)));
+  return { podcast };
+}
+
+function PodcastPageProviders({
+  holders,
+  children,
+}: {
+  holders: PodcastPageHolders;
+  children: ReactNode;
+}) {
+  return (
+    <PodcastStateContext.Provider value={holders.podcast}>{children}</PodcastStateContext.Provider>
+  );
+}
+
+/** What the player page is pushed with. */
+export interface PlayerPagePayload {
+  activity: PodcastActivityConfig;
+  podcast: Podcast;
+  index: number;
+}
+
+export interface PodcastPageProps {
+  activity: PodcastActivityConfig;
+  /** Where the feed comes from; the activity's repository unless a test says otherwise. */
+  createSource?: PodcastSourceFactory;
+}
+
+/** The body of the podcast activity's screen; the activity frame goes around it. */
+export function PodcastPage({ activity, createSource }: PodcastPageProps) {
+  const holders = usePodcastPageHolders(activity, createSource);
+  return (
+    <PodcastPageProviders holders={holders}>
+      <PodcastBody activity={activity} />
+    </PodcastPageProviders>
+  );
+}
+
+function PodcastBody({ activity }: { activity: PodcastActivityConfig }) {
+  const holder = usePodcastStateHolder();
+  const state = useHolderState(holder);
+  const theme = useThemeRecord();
+  switch (state.kind) {
+    case 'initial':
+      return <View />;
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            size="large"
+            color={cssColor(theme.colorScheme.primary)}
+            accessibilityLabel="Loading"
+          />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.centre}>
+          <ErrorPanel
+            title={state.title}
+            message={state.message}
+            onRetry={() => void holder.load()}
+          />
+        </View>
+      );
+    case 'loaded':
+      return <EpisodeList activity={activity} podcast={state.podcast} />;
+  }
+}
+
+/** The cover box's side: a sixth of the screen's width upright, a third lying down. */
+export function coverSide(width: number, height: number): number {
+  return width > height ? width / 3 : width / 6;
+}
+
+const NO_COVER = 'No cover image';
+
+function PodcastHeader({ podcast }: { podcast: Podcast }) {
+  const theme = useThemeRecord();
+  const { width, height } = useWindowDimensions();
+  const side = coverSide(width, height);
+  const bodyStyle = toTextStyle(theme.textTheme.bodyMedium);
+  // Shrunk to fit on one line, as far as an estimate of the glyphs' width allows where the
+  // platform cannot fit text itself.
+  const fittedSize = Math.min(bodyStyle.fontSize ?? 14, side / (NO_COVER.length * 0.55));
+  return (
+    <View style={styles.header}>
+      <View style={[styles.cover, cardStyle(theme, 1), { width: side, height: side }]}>
+        {podcast.podcastCoverUrl !== undefined ? (
+          <Image
+            source={{ uri: podcast.podcastCoverUrl }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={podcast.title}
+            testID="podcast-cover"
+          />
+        ) : (
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[bodyStyle, styles.noCover, { fontSize: fittedSize }]}
+          >
+            {NO_COVER}
+          </Text>
+        )}
+      </View>
+      <View style={styles.headerTexts}>
+        <Text numberOfLines={2} style={toTextStyle(theme.textTheme.titleLarge)}>
+          {podcast.title ?? ''}
+        </Text>
+        {/* Shown as written: the header does not render markup. */}
+        <Text numberOfLines={5} style={bodyStyle}>
+          {podcast.description ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ListHeader({
+  podcast,
+  onLayout,
+}: {
+  podcast: Podcast;
+  onLayout(e: LayoutChangeEvent): void;
+}) {
+  const theme = useThemeRecord();
+  return (
+    <View onLayout={onLayout}>
+      <PodcastHeader podcast={podcast} />
+      <View style={[styles.divider, { backgroundColor: cssColor(theme.dividerColor) }]} />
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, toTextStyle(theme.textTheme.titleLarge)]}
+      >
+        Episodes
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (_: PodcastEpisode, index: number) => String(index);
+
+function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; podcast: Podcast }) {
+  const navigation = useNavigation<StackNavigation>();
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const openEpisode = useCallback(
+    (index: number) => {
+      const payload: PlayerPagePayload = { activity, podcast, index };
+      pushPage(navigation, 'player', payload);
+    },
+    [navigation, activity, podcast],
+  );
+
+  const renderItem = useCallback<ListRenderItem<PodcastEpisode>>(
+    ({ item, index }) => <EpisodeRow episode={item} onTap={() => openEpisode(index)} />,
+    [openEpisode],
+  );
+
+  // Rows have one height, so the list can place any of them without measuring; offsets
+  // start below the header.
+  const getItemLayout = useCallback(
+    (_: ArrayLike<PodcastEpisode> | null | undefined, index: number) => ({
+      length: EPISODE_ROW_EXTENT,
+      offset: headerHeight + EPISODE_ROW_EXTENT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  return (
+    <FlatList
+      data={podcast.episodes}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={
+        <ListHeader
+          podcast={podcast}
+          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+        />
+      }
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      testID="episode-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', padding: 8 },
+  cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  noCover: { textAlign: 'center' },
+  headerTexts: { flex: 1, paddingStart: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
+  heading: { textAlign: 'center', paddingVertical: 8 },
+});
