@@ -2,11 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/out/*', 'bench/out/*', 'src/core/subtags.generated.ts'],
+    // Scripts, benchmarks and browser tests run on Node.js.
+    files: ['scripts/**', 'bench/**', 'e2e/**', '*.mjs', '*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/out/*',
+      'bench/out/*',
+      'src/core/subtags.generated.ts',
+    ],
   },
 ]);
