@@ -126,6 +126,21 @@ describe('PodcastPage', () => {
     expect(await screen.findByText(`player: ${activity.route} تلاوات #1`)).toBeTruthy();
   });
 
+  it('builds only the rows near the screen of a 5000-episode feed', async () => {
+    const long: Podcast = {
+      ...PODCAST,
+      episodes: Array.from({ length: 5000 }, (_, i) => episode({ title: `Episode ${i}` })),
+    };
+    const { createSource, answers } = scriptedSource();
+    renderPage(createSource);
+    await act(async () => answers[0].resolve(long));
+    const built = screen
+      .getAllByRole('button')
+      .filter((b) => /^Episode /.test(b.props.accessibilityLabel));
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(50);
+  });
+
   it('sizes the cover box to a sixth of the width upright and a third lying down', async () => {
     const turn = (width: number, height: number) =>
       act(() => {

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -72,8 +80,10 @@ export function usePodcastPageHolders(
   createSource: PodcastSourceFactory = repositoryFor,
 ): PodcastPageHolders {
   const podcast = useOwnedHolder(() => new PodcastStateHolder(createSource(activity.feedUrl)));
-  return { podcast };
+  return useMemo(() => ({ podcast }), [podcast]);
 }
+
+const PodcastPageHoldersContext = createContext<PodcastPageHolders | null>(null);
 
 function PodcastPageProviders({
   holders,
@@ -83,15 +93,32 @@ function PodcastPageProviders({
   children: ReactNode;
 }) {
   return (
-    <PodcastStateContext.Provider value={holders.podcast}>{children}</PodcastStateContext.Provider>
+    <PodcastPageHoldersContext.Provider value={holders}>
+      <PodcastStateContext.Provider value={holders.podcast}>
+        {children}
+      </PodcastStateContext.Provider>
+    </PodcastPageHoldersContext.Provider>
   );
 }
 
-/** What the player page is pushed with. */
+/**
+ * What the player page is pushed with. A pushed page is not below the podcast page in the
+ * screen tree, so whatever of this page it needs travels here, not through context.
+ */
 export interface PlayerPagePayload {
   activity: PodcastActivityConfig;
   podcast: Podcast;
   index: number;
+}
+
+/** The payload of a tap on the episode at `index`; the page's holders are at hand for it. */
+function playerPagePayload(
+  _holders: PodcastPageHolders,
+  activity: PodcastActivityConfig,
+  podcast: Podcast,
+  index: number,
+): PlayerPagePayload {
+  return { activity, podcast, index };
 }
 
 export interface PodcastPageProps {
@@ -217,14 +244,14 @@ const keyOf = (_: PodcastEpisode, index: number) => String(index);
 
 function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; podcast: Podcast }) {
   const navigation = useNavigation<StackNavigation>();
+  const holders = useContext(PodcastPageHoldersContext)!;
   const [headerHeight, setHeaderHeight] = useState(0);
 
   const openEpisode = useCallback(
     (index: number) => {
-      const payload: PlayerPagePayload = { activity, podcast, index };
-      pushPage(navigation, 'player', payload);
+      pushPage(navigation, 'player', playerPagePayload(holders, activity, podcast, index));
     },
-    [navigation, activity, podcast],
+    [navigation, holders, activity, podcast],
   );
 
   const renderItem = useCallback<ListRenderItem<PodcastEpisode>>(
