@@ -1,0 +1,51 @@
+// The audio subsystem's process-wide objects, made on first use, with the real ports plugged
+// in. Tests build their own instances instead.
+import { appConfig } from '../config/generated';
+import { audioService } from '../platform/audioPlayer';
+import { defaultFileCache, type FileCache } from '../platform/fileCache';
+import { orientation } from '../platform/orientation';
+import { getPreferences } from '../platform/preferences';
+import { AudioHandlerSlot } from './AudioHandlerSlot';
+import { AudioOwnerHolder } from './AudioOwnerHolder';
+import type { CachedFilePath } from './mediaItems';
+import { PlayerStateHolder } from './PlayerStateHolder';
+import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
+
+let owner: AudioOwnerHolder | undefined;
+let slot: AudioHandlerSlot | undefined;
+
+/** The app-wide audio owner; the root screen publishes it. */
+export function audioOwnerHolder(): AudioOwnerHolder {
+  return (owner ??= new AudioOwnerHolder(orientation));
+}
+
+/** The slot of the live audio handler. */
+export function audioHandlerSlot(): AudioHandlerSlot {
+  return (slot ??= new AudioHandlerSlot());
+}
+
+/**
+ * The local path of a file the cache holds under `key`, for files that have one (a stored
+ * file exposes it as `uri`).
+ */
+export function cachedFilePathIn(cache: FileCache): CachedFilePath {
+  return async (key) => {
+    const file = (await cache.cached(key)) as { readonly uri?: string } | undefined;
+    return file?.uri;
+  };
+}
+
+/** A podcast page's player state holder, on the process's handler slot and preferences. */
+export function createPlayerStateHolder(
+  activityId: string,
+  audioOwner: AudioOwnerHolder = audioOwnerHolder(),
+): PlayerStateHolder {
+  const settings = audioServiceSettings(appConfig().applicationId);
+  return new PlayerStateHolder(activityId, audioOwner, {
+    slot: audioHandlerSlot(),
+    preferences: getPreferences(),
+    startAudioService: (o, index, items) =>
+      startAudioService(o, index, items, audioService, settings),
+    cachedFilePath: cachedFilePathIn(defaultFileCache()),
+  });
+}
