@@ -1,10 +1,10 @@
 // The audio subsystem's process-wide objects, made on first use, with the real ports plugged
 // in. Tests build their own instances instead.
 import { appConfig } from '../config/generated';
-import { audioService } from '../platform/audioPlayer';
+import type { AudioService } from '../platform/audioPlayer';
 import { defaultFileCache, type FileCache } from '../platform/fileCache';
 import { orientation } from '../platform/orientation';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type Preferences } from '../platform/preferences';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import type { CachedFilePath } from './mediaItems';
@@ -24,13 +24,31 @@ export function audioHandlerSlot(): AudioHandlerSlot {
   return (slot ??= new AudioHandlerSlot());
 }
 
+// The platform's audio and storage modules are loaded when first used, not when a screen
+// that may start playback is merely built: their native parts are missing in component tests.
+function platformAudioService(): AudioService {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../platform/audioPlayer') as typeof import('../platform/audioPlayer'))
+    .audioService;
+}
+
+const sharedPreferences: Preferences = {
+  getString: (key) => getPreferences().getString(key),
+  setString: (key, value) => getPreferences().setString(key, value),
+  getInt: (key) => getPreferences().getInt(key),
+  setInt: (key, value) => getPreferences().setInt(key, value),
+  getBool: (key) => getPreferences().getBool(key),
+  setBool: (key, value) => getPreferences().setBool(key, value),
+  remove: (key) => getPreferences().remove(key),
+};
+
 /**
  * The local path of a file the cache holds under `key`, for files that have one (a stored
  * file exposes it as `uri`).
  */
-export function cachedFilePathIn(cache: FileCache): CachedFilePath {
+export function cachedFilePathIn(cache: () => FileCache): CachedFilePath {
   return async (key) => {
-    const file = (await cache.cached(key)) as { readonly uri?: string } | undefined;
+    const file = (await cache().cached(key)) as { readonly uri?: string } | undefined;
     return file?.uri;
   };
 }
@@ -40,12 +58,17 @@ export function createPlayerStateHolder(
   activityId: string,
   audioOwner: AudioOwnerHolder = audioOwnerHolder(),
 ): PlayerStateHolder {
-  const settings = audioServiceSettings(appConfig().applicationId);
   return new PlayerStateHolder(activityId, audioOwner, {
     slot: audioHandlerSlot(),
-    preferences: getPreferences(),
+    preferences: sharedPreferences,
     startAudioService: (o, index, items) =>
-      startAudioService(o, index, items, audioService, settings),
-    cachedFilePath: cachedFilePathIn(defaultFileCache()),
+      startAudioService(
+        o,
+        index,
+        items,
+        platformAudioService(),
+        audioServiceSettings(appConfig().applicationId),
+      ),
+    cachedFilePath: cachedFilePathIn(defaultFileCache),
   });
 }

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -20,6 +21,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useAudioOwner } from '../audio/AudioOwnerContext';
+import type { AudioOwnerHolder } from '../audio/AudioOwnerHolder';
+import type { PlayerStateHolder } from '../audio/PlayerStateHolder';
+import { createPlayerStateHolder } from '../audio/services';
 import type { PodcastActivityConfig } from '../config/types';
 import { cssColor } from '../config/themeBuilder';
 import { useHolderState } from '../lib/useHolderState';
@@ -71,16 +76,50 @@ function useOwnedHolder<H extends { close(): void; readonly isClosed: boolean }>
   return holder;
 }
 
+export type PlayerHolderFactory = (
+  activityId: string,
+  owner: AudioOwnerHolder,
+) => PlayerStateHolder;
+
+/**
+ * The page's player state holder, made at the first call (the first episode tap) and closed
+ * when the page goes; playback itself goes on.
+ */
+function useLazyPlayerHolder(
+  activityId: string,
+  owner: AudioOwnerHolder,
+  create: PlayerHolderFactory,
+): () => PlayerStateHolder {
+  const holder = useRef<PlayerStateHolder | undefined>(undefined);
+  useEffect(
+    () => () => {
+      holder.current?.close();
+      holder.current = undefined;
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (!holder.current || holder.current.isClosed) holder.current = create(activityId, owner);
+    return holder.current;
+  }, [activityId, owner, create]);
+}
+
 export interface PodcastPageHolders {
   podcast: PodcastStateHolder;
+  /** The page's player state holder, made when first asked for. */
+  player: () => PlayerStateHolder;
+  owner: AudioOwnerHolder;
 }
 
 export function usePodcastPageHolders(
   activity: PodcastActivityConfig,
   createSource: PodcastSourceFactory = repositoryFor,
+  createPlayerHolder: PlayerHolderFactory = createPlayerStateHolder,
 ): PodcastPageHolders {
   const podcast = useOwnedHolder(() => new PodcastStateHolder(createSource(activity.feedUrl)));
-  return useMemo(() => ({ podcast }), [podcast]);
+  const owner = useAudioOwner();
+  const player = useLazyPlayerHolder(activity.route, owner, createPlayerHolder);
+  return useMemo(() => ({ podcast, player, owner }), [podcast, player, owner]);
 }
 
 const PodcastPageHoldersContext = createContext<PodcastPageHolders | null>(null);
@@ -109,27 +148,31 @@ export interface PlayerPagePayload {
   activity: PodcastActivityConfig;
   podcast: Podcast;
   index: number;
+  holder: PlayerStateHolder;
+  owner: AudioOwnerHolder;
 }
 
 /** The payload of a tap on the episode at `index`; the page's holders are at hand for it. */
 function playerPagePayload(
-  _holders: PodcastPageHolders,
+  holders: PodcastPageHolders,
   activity: PodcastActivityConfig,
   podcast: Podcast,
   index: number,
 ): PlayerPagePayload {
-  return { activity, podcast, index };
+  return { activity, podcast, index, holder: holders.player(), owner: holders.owner };
 }
 
 export interface PodcastPageProps {
   activity: PodcastActivityConfig;
   /** Where the feed comes from; the activity's repository unless a test says otherwise. */
   createSource?: PodcastSourceFactory;
+  /** How the player state holder is made; the app's unless a test says otherwise. */
+  createPlayerHolder?: PlayerHolderFactory;
 }
 
 /** The body of the podcast activity's screen; the activity frame goes around it. */
-export function PodcastPage({ activity, createSource }: PodcastPageProps) {
-  const holders = usePodcastPageHolders(activity, createSource);
+export function PodcastPage({ activity, createSource, createPlayerHolder }: PodcastPageProps) {
+  const holders = usePodcastPageHolders(activity, createSource, createPlayerHolder);
   return (
     <PodcastPageProviders holders={holders}>
       <PodcastBody activity={activity} />
