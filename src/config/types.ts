@@ -25,9 +25,11 @@ export type SearchType = 'none';
 
 /** What an app-bar action receives when it runs; filled by the app bar. */
 export interface ActionContext {
-  readonly navigation: { navigate(route: string): void; push?(route: string): void };
-  /** The tapped control's rectangle, for anchored sheets on iOS. */
-  readonly anchor?: { x: number; y: number; width: number; height: number };
+  readonly config: AppConfig;
+  /** Pushes a route directly, outside the navigation pipeline. */
+  push(route: string): void;
+  /** Node handle of the tapped control, for sheets anchored to it. */
+  readonly anchor?: number;
 }
 
 export interface AppBarAction {
