@@ -178,7 +178,7 @@ describe('openEpisode', () => {
     w.service.startError = new Error('binding failed');
     const holder = await opened(w);
     expect(holder.state.errorStatus).toBe('error');
-    expect(holder.state.errorInfo).toBe(HANDLER_START_ERROR);
+    expect(holder.state.errorInfo).toEqual(HANDLER_START_ERROR);
     expect(w.slot.current).toBeUndefined();
     expect(logs.developer).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
   });
@@ -347,7 +347,7 @@ describe('handler errors and durations', () => {
     const holder = await opened(w);
     w.player().fail(new Error('404'));
     expect(holder.state.errorStatus).toBe('error');
-    expect(holder.state.errorInfo).toBe(TRACK_ERROR);
+    expect(holder.state.errorInfo).toEqual(TRACK_ERROR);
     const shown = holder.state;
     w.player().fail(new Error('decoder'));
     expect(holder.state).toBe(shown);

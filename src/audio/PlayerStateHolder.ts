@@ -94,6 +94,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     );
   }
 
+  /** The live audio handler, whichever podcast started it. */
+  get handler(): PlaylistAudioHandler | undefined {
+    return this.slot.current;
+  }
+
   /** Starts or moves playback to episode `index` of `podcast`: the player screen's start. */
   async openEpisode(podcast: Podcast, index: number): Promise<void> {
     if (this.slot.current && this.owner.ownerId === this.activityId) {
@@ -172,7 +177,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     try {
       handler = await this.deps.startAudioService(owner, index, items);
     } catch {
-      this.update({ errorStatus: 'error', errorInfo: HANDLER_START_ERROR });
+      // A new object per failure, so that each one reaches the screen.
+      this.update({ errorStatus: 'error', errorInfo: { ...HANDLER_START_ERROR } });
     }
     await this.slot.replace(handler);
     owner.setOwner(this.activityId);

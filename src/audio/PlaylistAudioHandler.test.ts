@@ -141,6 +141,7 @@ describe('PlaylistAudioHandler operations', () => {
     // Subscribed late, as the state holder does: the first error is still delivered.
     handler.audioErrorStream.subscribe((e) => seen.push(e));
     expect(seen).toEqual([TRACK_ERROR]);
+    expect(seen[0]).not.toBe(TRACK_ERROR);
     expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio tack');
   });
 });

@@ -139,7 +139,8 @@ export class PlaylistAudioHandler implements MediaControls {
       player.errorStream.subscribe(() => {
         if (!this.firstErrorPending) return;
         this.firstErrorPending = false;
-        this.errors.next(TRACK_ERROR);
+        // A new object per error, so that each one reaches the screen.
+        this.errors.next({ ...TRACK_ERROR });
       }),
     ];
   }

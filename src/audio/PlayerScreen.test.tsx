@@ -1,0 +1,272 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig, podcastActivity } from '../config/generated';
+import { AppConfigContext } from '../core/AppConfigContext';
+import { memoryPreferences } from '../platform/preferences';
+import type { Podcast } from '../podcast/records';
+import { AudioHandlerSlot } from './AudioHandlerSlot';
+import { AudioOwnerHolder } from './AudioOwnerHolder';
+import { PlayerScreen } from './PlayerScreen';
+import { PlayerStateHolder } from './PlayerStateHolder';
+import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
+import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
+import { episode, podcast, RecordingOrientation } from './testing/fixtures';
+
+// Animations (the spinning ring, the glyph, the panel) run only when a test advances time.
+jest.useFakeTimers();
+
+const activity = podcastActivity();
+const OTHER = '/podcast_other';
+const feed = podcast([
+  episode('Al-Fatiha', { notes: '<p>Starts at 0:30</p>' }),
+  episode('Al-Baqara'),
+  episode('Al-Imran'),
+]);
+
+function world() {
+  const service = new FakeAudioService();
+  const owner = new AudioOwnerHolder(new RecordingOrientation());
+  const slot = new AudioHandlerSlot();
+  const preferences = memoryPreferences();
+  const holder = (activityId: string = activity.route, cachedFilePath = async () => undefined) =>
+    new PlayerStateHolder(activityId, owner, {
+      slot,
+      preferences,
+      startAudioService: (o, index, items) =>
+        startAudioService(o, index, items, service, audioServiceSettings('com.example')),
+      cachedFilePath,
+    });
+  return { service, owner, slot, holder, player: () => service.lastPlayer as FakeAudioPlayer };
+}
+
+const Stack = createNativeStackNavigator();
+
+async function openPlayer(
+  holder: PlayerStateHolder,
+  owner: AudioOwnerHolder,
+  index = 0,
+  from: Podcast = feed,
+) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 740 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppConfigContext.Provider value={appConfig()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="player">
+              {() => (
+                <PlayerScreen
+                  activity={activity}
+                  podcast={from}
+                  index={index}
+                  holder={holder}
+                  owner={owner}
+                />
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppConfigContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const disabled = (element: ReturnType<typeof screen.getByRole>) =>
+  !!element.props.accessibilityState?.disabled;
+
+describe('PlayerScreen', () => {
+  it('starts the tapped episode; at the first one Previous is off and Next on', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0);
+    expect(w.player().calls).toEqual(['load(0)', 'play']);
+    expect(screen.getByRole('header', { name: 'Al-Fatiha' })).toBeTruthy();
+    expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(true);
+    expect(disabled(screen.getByRole('button', { name: 'Next' }))).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
+    expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
+  });
+
+  it('shows the remaining time of the item and seeks only when the thumb is let go', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 1);
+    const player = w.player();
+    await act(async () => player.setDuration(3_723_000));
+    expect(screen.getByText('1:02:03')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+
+    const slider = screen.getByTestId('seek-slider');
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } },
+    });
+    const seeks = () => player.calls.filter((c) => c.startsWith('seek'));
+    const before = seeks().length;
+    await act(async () => {
+      slider.props.onResponderGrant(touchEvent(150, 0));
+      slider.props.onResponderMove(touchEvent(225, 1));
+    });
+    // The thumb follows the drag (three quarters of 1:02:03) but nothing seeks yet.
+    expect(slider.props.accessibilityValue.now).toBe(2792);
+    expect(seeks().length).toBe(before);
+    await act(async () => slider.props.onResponderRelease(touchEvent(225, 2, 225)));
+    expect(seeks().slice(before)).toEqual(['seek(2792250)']);
+  });
+
+  it('steps the seek bar by 10 seconds for assistive technologies', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner);
+    const player = w.player();
+    await act(async () => {
+      player.setDuration(600_000);
+      player.tick(30_000);
+    });
+    const slider = screen.getByRole('adjustable', { name: 'Playback position' });
+    await act(async () =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }),
+    );
+    expect(player.calls[player.calls.length - 1]).toBe('seek(40000)');
+  });
+
+  it('changes the speed from the menu and shows 2.0x for "2x"', async () => {
+    // The menu opens once it knows where its anchor is.
+    const nativeMethods = jest.requireActual(
+      '@react-native/jest-preset/jest/MockNativeMethods',
+    ).default;
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, width: number, height: number) => void) =>
+        callback(0, 600, 60, 48),
+    );
+    const w = world();
+    await openPlayer(w.holder(), w.owner);
+    expect(screen.getByText('1.0x')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /Change playback speed/ })),
+    );
+    await act(async () => fireEvent.press(await screen.findByText('2x')));
+    expect(w.player().speed).toBe(2);
+    expect(screen.getByText('2.0x')).toBeTruthy();
+  });
+
+  it('starts this podcast over another one, whose screens go inactive', async () => {
+    const w = world();
+    const other = w.holder(OTHER);
+    await other.openEpisode(feed, 2);
+    const ours = w.holder();
+    await openPlayer(ours, w.owner, 1);
+    expect(w.service.players).toHaveLength(2);
+    expect(w.service.players[0].disposed).toBe(true);
+    expect(other.state.active).toBe(false);
+    expect(ours.state).toMatchObject({ active: true, currentIndex: 1 });
+  });
+
+  it('after Stop in the notification, Play starts the selected episode as a new queue', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 1);
+    await act(async () => w.service.controls?.stop());
+    expect(disabled(screen.getByRole('button', { name: 'Fast forward 10 seconds' }))).toBe(true);
+    expect(screen.getAllByText('00:00')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(w.service.players).toHaveLength(2);
+    expect(w.player().calls.slice(0, 1)).toEqual(['load(1)']);
+    expect(disabled(screen.getByRole('button', { name: 'Fast forward 10 seconds' }))).toBe(false);
+  });
+
+  it('moves playback to an episode tapped in the open panel and highlights it', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0);
+    await act(async () => fireEvent.press(screen.getByTestId('panel-toggle')));
+    expect(screen.getByRole('button', { name: 'Hide episode notes and list' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Episode list' })));
+    const list = screen.getByTestId('player-episode-list');
+    await act(async () => fireEvent.press(within(list).getByText('Al-Imran - The Reciter')));
+    expect(w.player().currentIndex).toBe(2);
+    expect(w.player().calls.slice(-1)).toEqual(['play']);
+    const row = within(list).getByText('Al-Imran - The Reciter').parent?.parent;
+    expect(row?.props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('closes the panel only once it is fully open, and shows it until it has closed', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0);
+    const toggle = () => screen.getByTestId('panel-toggle');
+    await act(async () => fireEvent.press(toggle()));
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(toggle().props.accessibilityState).toEqual({ expanded: true });
+    await act(async () => fireEvent.press(toggle()));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(toggle().props.accessibilityState).toEqual({ expanded: true });
+    await act(async () => jest.advanceTimersByTime(150));
+    expect(toggle().props.accessibilityState).toEqual({ expanded: false });
+  });
+
+  it('shows a playback error of the active queue in the snack bar', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner);
+    await act(async () => w.player().fail(new Error('404')));
+    const message = 'An error has occurred while trying to play audio tack';
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4500));
+    expect(screen.queryByText(message)).toBeNull();
+    // Later position reports do not bring it back.
+    await act(async () => w.player().tick(5000));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows the error panel when the items cannot be built, and "Try again" only reloads them', async () => {
+    const w = world();
+    let fail = true;
+    const holder = w.holder(activity.route, async () => {
+      if (fail) throw new Error('broken cache');
+      return undefined;
+    });
+    await openPlayer(holder, w.owner);
+    expect(
+      screen.getByText('There was an error while trying to open podcast episodes.'),
+    ).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByRole('header', { name: 'Al-Fatiha' })).toBeTruthy();
+    expect(w.service.players).toHaveLength(0);
+  });
+
+  it('shows progress while the podcast has no episodes', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0, podcast([]));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  });
+});
+
+/** A one-finger touch at `pageX`, as the responder system hands it over. */
+function touchEvent(pageX: number, time: number, previousPageX = 150) {
+  const touch = {
+    touchActive: true,
+    startPageX: 150,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: pageX,
+    currentPageY: 0,
+    currentTimeStamp: time,
+    previousPageX,
+    previousPageY: 0,
+    previousTimeStamp: time,
+  };
+  return {
+    nativeEvent: { locationX: pageX, pageX, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch],
+    },
+  };
+}

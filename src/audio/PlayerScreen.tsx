@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { cssColor } from '../config/themeBuilder';
+import type { PodcastActivityConfig } from '../config/types';
+import type { ErrorInfo } from '../lib/errorInfo';
+import { ActivityFrame } from '../navigation/ActivityFrame';
+import { useThemeRecord } from '../navigation/ThemeScope';
+import { ErrorPanel } from '../podcast/ErrorPanel';
+import type { Podcast } from '../podcast/records';
+import type { AudioOwnerHolder } from './AudioOwnerHolder';
+import type { PlayerStateHolder } from './PlayerStateHolder';
+import { ControlRow } from './player/ControlRow';
+import { CoverView } from './player/CoverView';
+import { EpisodePanel, FAST_OUT_SLOW_IN, PANEL_DURATION } from './player/EpisodePanel';
+import { PanelToggle } from './player/PanelToggle';
+import { PlayerHolderContext, usePlayerHolder, usePlayerValue } from './player/PlayerContext';
+import { RingIndicator } from './player/RingIndicator';
+import { SeekBar } from './player/SeekBar';
+import { SpeedMenu } from './player/SpeedMenu';
+import { TitleBlock } from './player/TitleBlock';
+
+export interface PlayerScreenProps {
+  activity: PodcastActivityConfig;
+  podcast: Podcast;
+  /** The tapped episode's index in the podcast's episodes. */
+  index: number;
+  /** The podcast page's holder; the screen uses it and leaves it open. */
+  holder: PlayerStateHolder;
+  owner: AudioOwnerHolder;
+}
+
+/** How long an error stays in the snack bar. */
+export const SNACK_BAR_DURATION = 4000;
+
+type PanelStatus = 'closed' | 'opening' | 'open' | 'closing';
+
+/** The screen's panel controller: 200 ms, fast-out-slow-in, with its status. */
+function usePanel() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [status, setStatus] = useState<PanelStatus>('closed');
+  const run = (open: boolean) => {
+    setStatus(open ? 'opening' : 'closing');
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: PANEL_DURATION,
+      easing: FAST_OUT_SLOW_IN,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) setStatus(open ? 'open' : 'closed');
+    });
+  };
+  // Closes when fully open, opens otherwise.
+  const toggle = () => run(status !== 'open');
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+  return { progress, shown: status !== 'closed', toggle };
+}
+
+function PlayerLayout({ podcast }: { podcast: Podcast }) {
+  const panel = usePanel();
+  const [areaHeight, setAreaHeight] = useState(0);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+        <CoverView podcast={podcast} />
+        <EpisodePanel
+          podcast={podcast}
+          progress={panel.progress}
+          height={areaHeight}
+          shown={panel.shown}
+        />
+      </View>
+      <View style={styles.gap16} />
+      <TitleBlock />
+      <View style={styles.gap24} />
+      <SeekBar />
+      <View style={styles.gap10} />
+      <ControlRow />
+      <View style={styles.gap40} />
+      <View style={styles.bottomRow}>
+        <SpeedMenu />
+        <PanelToggle shown={panel.shown} onPress={panel.toggle} />
+      </View>
+    </View>
+  );
+}
+
+function PlayerBody({ podcast }: { podcast: Podcast }) {
+  const holder = usePlayerHolder();
+  const theme = useThemeRecord();
+  const status = usePlayerValue((s) => s.tracksStatus);
+  const errorInfo = usePlayerValue((s) => s.errorInfo);
+  switch (status) {
+    case 'tracksLoaded':
+      return <PlayerLayout podcast={podcast} />;
+    case 'tracksError':
+      return (
+        <View style={styles.centre}>
+          <ErrorPanel
+            title={errorInfo.title}
+            message={errorInfo.message}
+            onRetry={() => void holder.loadTracks(podcast)}
+          />
+        </View>
+      );
+    default:
+      return (
+        <View style={styles.centre}>
+          <RingIndicator
+            size={40}
+            strokeWidth={4}
+            color={cssColor(theme.colorScheme.primary)}
+            spinning
+            label="Loading"
+          />
+        </View>
+      );
+  }
+}
+
+/**
+ * The handler's errors while this podcast is active, each once, for 4 seconds; a downward
+ * swipe dismisses it.
+ */
+function ErrorSnackBar() {
+  const holder = usePlayerHolder();
+  const [shown, setShown] = useState<ErrorInfo | undefined>(undefined);
+  useEffect(() => {
+    let last: ErrorInfo | undefined;
+    const show = () => {
+      const s = holder.state;
+      if (s.errorStatus !== 'error' || !s.active || s.errorInfo === last) return;
+      last = s.errorInfo;
+      setShown(s.errorInfo);
+    };
+    return holder.subscribe(show);
+  }, [holder]);
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && g.dy > Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 24) setShown(undefined);
+      },
+    }),
+  );
+  return (
+    <View style={styles.snackBar} pointerEvents="box-none" {...swipe.panHandlers}>
+      <Snackbar
+        visible={shown !== undefined}
+        onDismiss={() => setShown(undefined)}
+        duration={SNACK_BAR_DURATION}
+      >
+        {shown?.message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+/**
+ * The full-screen player the podcast page pushes for a tapped episode. Opening it starts or
+ * moves playback to that episode; leaving it leaves playback and the holder alone.
+ */
+export function PlayerScreen({ activity, podcast, index, holder }: PlayerScreenProps) {
+  const opened = useRef(false);
+  useEffect(() => {
+    // Once per screen, also under the development double effect.
+    if (opened.current) return;
+    opened.current = true;
+    void holder.openEpisode(podcast, index);
+  }, [holder, podcast, index]);
+  return (
+    <PlayerHolderContext.Provider value={holder}>
+      <ActivityFrame activity={activity}>
+        <View style={styles.fill}>
+          <PlayerBody podcast={podcast} />
+          <ErrorSnackBar />
+        </View>
+      </ActivityFrame>
+    </PlayerHolderContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap10: { height: 10 },
+  gap40: { height: 40 },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  snackBar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+});

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+/**
+ * A circular progress indicator of a given stroke: spinning while `spinning`, a full ring
+ * otherwise.
+ */
+export function RingIndicator({
+  size,
+  strokeWidth,
+  color,
+  spinning,
+  label,
+}: {
+  size: number;
+  strokeWidth: number;
+  color: string;
+  spinning: boolean;
+  /** When given, the ring is announced as a progress bar with this name. */
+  label?: string;
+}) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!spinning) return;
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      turn.setValue(0);
+    };
+  }, [spinning, turn]);
+
+  const ring = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: strokeWidth,
+    borderColor: color,
+  };
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'progressbar' : undefined}
+      accessibilityLabel={label}
+      style={{ width: size, height: size }}
+    >
+      {spinning ? (
+        <Animated.View
+          testID="ring-spinning"
+          style={[ring, styles.arc, { borderTopColor: 'transparent', transform: [{ rotate }] }]}
+        />
+      ) : (
+        <View testID="ring-full" style={ring} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  arc: { borderRightColor: 'transparent' },
+});

@@ -1,0 +1,201 @@
+import { useLayoutEffect, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { cssColor } from '../../config/themeBuilder';
+import { useThemeRecord } from '../../navigation/ThemeScope';
+import { toTextStyle } from '../../navigation/textStyles';
+import { isLayoutRtl } from '../../platform/direction';
+import { SKIP_INTERVAL } from '../PlaylistAudioHandler';
+import { usePlayerHolder, usePlayerValue } from './PlayerContext';
+import { timeLabel } from './timeText';
+
+const THUMB = 20;
+const TRACK = 4;
+
+export interface SliderProps {
+  /** Milliseconds. */
+  value: number;
+  max: number;
+  label: string;
+  /** While the thumb is dragged. */
+  onDrag(value: number): void;
+  /** The thumb was let go at `value`. */
+  onRelease(value: number): void;
+}
+
+type SliderSettings = Pick<SliderProps, 'max' | 'onDrag' | 'onRelease'> & {
+  width: number;
+  enabled: boolean;
+};
+
+/** The drag of a slider's thumb; made once per slider so that a drag survives renders. */
+class SliderGesture {
+  private settings: SliderSettings = {
+    width: 0,
+    max: 0,
+    enabled: false,
+    onDrag: () => {},
+    onRelease: () => {},
+  };
+  private startX = 0;
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => this.settings.enabled,
+    onMoveShouldSetPanResponder: () => this.settings.enabled,
+    // Scrolling around the bar must not take the thumb away mid-drag.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (e: GestureResponderEvent) => {
+      this.startX = e.nativeEvent.locationX;
+      this.settings.onDrag(this.valueAt(this.startX));
+    },
+    onPanResponderMove: (_e, gesture) =>
+      this.settings.onDrag(this.valueAt(this.startX + gesture.dx)),
+    onPanResponderRelease: (_e, gesture) =>
+      this.settings.onRelease(this.valueAt(this.startX + gesture.dx)),
+    onPanResponderTerminate: (_e, gesture) =>
+      this.settings.onRelease(this.valueAt(this.startX + gesture.dx)),
+  });
+
+  configure(settings: SliderSettings): void {
+    this.settings = settings;
+  }
+
+  private valueAt(x: number): number {
+    const { width, max } = this.settings;
+    if (width <= 0) return 0;
+    const along = Math.min(Math.max(x / width, 0), 1);
+    return (isLayoutRtl() ? 1 - along : along) * max;
+  }
+}
+
+/**
+ * A horizontal slider from 0 to `max`, running from the start edge to the end edge of the
+ * layout. It is "adjustable" for assistive technologies, which step it by 10 seconds.
+ */
+export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
+  const theme = useThemeRecord();
+  const [width, setWidth] = useState(0);
+  const enabled = max > 0;
+  const fraction = enabled ? Math.min(Math.max(value / max, 0), 1) : 0;
+  const [gesture] = useState(() => new SliderGesture());
+  useLayoutEffect(() => gesture.configure({ width, max, enabled, onDrag, onRelease }));
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (!enabled) return;
+    const step = event.nativeEvent.actionName === 'increment' ? SKIP_INTERVAL : -SKIP_INTERVAL;
+    onRelease(Math.min(Math.max(value + step, 0), max));
+  };
+
+  const active = cssColor(theme.colorScheme.primary);
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      accessibilityValue={{
+        min: 0,
+        max: Math.round(max / 1000),
+        now: Math.round(value / 1000),
+        text: `${timeLabel(value)} / ${timeLabel(max)}`,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={styles.slider}
+      testID="seek-slider"
+      {...gesture.responder.panHandlers}
+    >
+      <View
+        pointerEvents="none"
+        style={[styles.track, { backgroundColor: active, opacity: 0.24 }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.filled, { backgroundColor: active, width: fraction * width }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[
+          styles.thumb,
+          { backgroundColor: active, start: fraction * width - THUMB / 2 },
+          !enabled && styles.thumbDisabled,
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The seek bar: a slider over the current item with the elapsed and the remaining time. */
+export function SeekBar() {
+  const holder = usePlayerHolder();
+  const theme = useThemeRecord();
+  const duration = usePlayerValue((s) => (s.active ? s.trackDuration : 0));
+  const position = usePlayerValue((s) => (s.active ? s.position : 0));
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const value = Math.min(dragValue ?? position, duration);
+  const labelStyle = toTextStyle(theme.textTheme.bodyMedium);
+
+  return (
+    <View>
+      <Slider
+        value={value}
+        max={duration}
+        label="Playback position"
+        onDrag={setDragValue}
+        onRelease={(released) => {
+          setDragValue(undefined);
+          void holder.seek(Math.round(released));
+        }}
+      />
+      <View style={styles.labels}>
+        <Text style={labelStyle} accessibilityLabel={`Elapsed ${timeLabel(position)}`}>
+          {timeLabel(position)}
+        </Text>
+        <Text style={labelStyle} accessibilityLabel={`Remaining ${timeLabel(duration - position)}`}>
+          {timeLabel(duration - position)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: {
+    height: 48,
+    marginHorizontal: 24,
+    justifyContent: 'center',
+  },
+  track: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    height: TRACK,
+    borderRadius: TRACK / 2,
+  },
+  filled: {
+    position: 'absolute',
+    start: 0,
+    height: TRACK,
+    borderRadius: TRACK / 2,
+  },
+  thumb: {
+    position: 'absolute',
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+  },
+  thumbDisabled: { opacity: 0.38 },
+  labels: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+});
