@@ -9,21 +9,6 @@ export type PodcastEnclosure = records.PodcastEnclosure;
 /** Map form of a record: its field names as keys, null for a field the feed did not supply. */
 export type RecordMap = Record<string, unknown>;
 
-type Source = () => string | undefined;
-
-/** First source that yields a value; "" is a value. Reading errors count as no value. */
-function firstValue(...sources: Source[]): string | undefined {
-  for (const source of sources) {
-    try {
-      const value = source();
-      if (value !== undefined) return value;
-    } catch {
-      // A field that cannot be read is simply absent.
-    }
-  }
-  return undefined;
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -38,16 +23,57 @@ function requiredChild(parent: XmlParent, name: string): XmlElement {
   return child;
 }
 
-const childText = (parent: XmlParent, name: string) => parent.firstChild(name)?.text();
-const anywhereText = (parent: XmlParent, name: string) => parent.firstDescendant(name)?.text();
-const childAttribute = (parent: XmlParent, name: string, attribute: string) =>
-  parent.firstChild(name)?.attribute(attribute);
-const anywhereAttribute = (parent: XmlParent, name: string, attribute: string) =>
-  parent.firstDescendant(name)?.attribute(attribute);
+// Sources of a field: each yields a value or undefined (absent, or failed to read). Chains use
+// `??`, so an empty text is a value and ends the chain.
+
+function childText(parent: XmlParent, name: string): string | undefined {
+  try {
+    return parent.firstChild(name)?.text();
+  } catch {
+    return undefined;
+  }
+}
+
+function anywhereText(parent: XmlParent, name: string): string | undefined {
+  try {
+    return parent.firstDescendant(name)?.text();
+  } catch {
+    return undefined;
+  }
+}
+
+function childAttribute(parent: XmlParent, name: string, attribute: string): string | undefined {
+  try {
+    return parent.firstChild(name)?.attribute(attribute);
+  } catch {
+    return undefined;
+  }
+}
+
+function anywhereAttribute(parent: XmlParent, name: string, attribute: string) {
+  try {
+    return parent.firstDescendant(name)?.attribute(attribute);
+  } catch {
+    return undefined;
+  }
+}
+
+/** `first(parent)`'s child `name`, its text; none when either is missing. */
+function nestedText(
+  parent: XmlParent,
+  first: (parent: XmlParent) => XmlElement | undefined,
+  name: string,
+): string | undefined {
+  try {
+    return first(parent)?.firstChild(name)?.text();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Text of the first element found by `find` for each name in turn; every name that yields nothing
- * (absent element or reading error) writes `label` + the reason to the developer log.
+ * Text of the first element found by `find` for each name in turn. Every name that yields
+ * nothing (absent element or reading error) writes `label` and the reason to the developer log.
  */
 function loggedText(
   label: string,
@@ -66,26 +92,16 @@ function loggedText(
   return undefined;
 }
 
-/** Copies only the defined values, so absent fields are absent keys, then freezes. */
-function record<T extends object>(fields: { [K in keyof T]: T[K] | undefined }): T {
-  const result: Record<string, unknown> = {};
-  for (const key in fields) {
-    const value = fields[key];
-    if (value !== undefined) result[key] = value;
-  }
-  return Object.freeze(result) as T;
-}
-
 const DESCRIPTION_TAGS = ['description', 'googleplay:description', 'itunes:summary'];
 const NOTES_TAGS = ['content:encoded'];
 
 /**
- * Reads one feed "item". Throws when it has no "title" or "enclosure" child.
- * `itunesDescription` is left unset: feeds have no agreed tag for it.
+ * Reads one feed "item". Throws when it has no "title" or "enclosure" child. Absent fields are
+ * undefined; `itunesDescription` always is, since feeds have no agreed tag for it.
  */
 export function episodeFromXml(item: XmlElement): PodcastEpisode {
   const enclosureElement = requiredChild(item, 'enclosure');
-  const enclosure = record<PodcastEnclosure>({
+  const enclosure: PodcastEnclosure = Object.freeze({
     url: enclosureElement.attribute('url'),
     length: enclosureElement.attribute('length'),
     type: enclosureElement.attribute('type'),
@@ -97,25 +113,28 @@ export function episodeFromXml(item: XmlElement): PodcastEpisode {
   const notes = loggedText('PodcastEpisode.notes: ', NOTES_TAGS, (name) =>
     item.firstDescendant(name),
   );
-  return record<PodcastEpisode>({
+  return Object.freeze({
     title,
     enclosure,
+    guid: childText(item, 'guid'),
     description,
     notes,
-    pubDate: firstValue(() => childText(item, 'pubDate')),
-    duration: firstValue(() => childText(item, 'itunes:duration')),
-    guid: firstValue(() => childText(item, 'guid')),
-    iTunesImageUrl: firstValue(() => childAttribute(item, 'itunes:image', 'href')),
-    iTunesTitle: firstValue(() => childText(item, 'itunes:title')),
-    iTunesEpisode: firstValue(() => childText(item, 'itunes:episode')),
+    duration: childText(item, 'itunes:duration'),
+    pubDate: childText(item, 'pubDate'),
+    iTunesImageUrl: childAttribute(item, 'itunes:image', 'href'),
+    iTunesTitle: childText(item, 'itunes:title'),
+    iTunesEpisode: childText(item, 'itunes:episode'),
     itunesDescription: undefined,
-    iTunesSeason: firstValue(() => childText(item, 'itunes:season')),
-    link: firstValue(() => childText(item, 'link')),
-    iTunesEpisodeType: firstValue(() => childText(item, 'itunes:episodeType')),
-    itunesKeywords: firstValue(() => childText(item, 'itunes:keywords')),
+    iTunesSeason: childText(item, 'itunes:season'),
+    link: childText(item, 'link'),
+    iTunesEpisodeType: childText(item, 'itunes:episodeType'),
+    itunesKeywords: childText(item, 'itunes:keywords'),
     lastPosition: undefined,
   });
 }
+
+const firstOwner = (channel: XmlParent) => channel.firstDescendant('itunes:owner');
+const firstImage = (channel: XmlParent) => channel.firstChild('image');
 
 /**
  * Reads a feed document. Throws only when there is no root "rss" or it has no "channel";
@@ -126,37 +145,30 @@ export function podcastFromXml(document: XmlDocument): Podcast {
   const channel = requiredChild(rss, 'channel');
   // "Anywhere" lookups deliberately reach into items: a channel lacking a field takes the
   // first one an item has.
-  const author = firstValue(
-    () => anywhereText(channel, 'googleplay:author'),
-    () => anywhereText(channel, 'itunes:author'),
-  );
-  const owner = firstValue(
-    () => anywhereText(channel, 'googleplay:owner'),
-    () => channel.firstDescendant('itunes:owner')?.firstChild('itunes:email')?.text(),
-  );
-  const category = firstValue(
-    () => anywhereAttribute(channel, 'googleplay:category', 'text'),
-    () => anywhereAttribute(channel, 'itunes:category', 'text'),
-  );
-  const language = firstValue(() => anywhereText(channel, 'language'));
-  const title = firstValue(() => anywhereText(channel, 'title'));
-  const url = firstValue(() => anywhereText(channel, 'link'));
-  const copyright = firstValue(() => anywhereText(channel, 'copyright'));
-  const explicit = firstValue(() => anywhereText(channel, 'explicit')) === 'true';
-  const description = firstValue(
-    () => anywhereText(channel, 'description'),
-    () => anywhereText(channel, 'googleplay:description'),
-    () => anywhereText(channel, 'itunes:summary'),
-  );
-  const podcastCoverUrl = firstValue(
-    () => childAttribute(channel, 'googleplay:image', 'href'),
-    () => childAttribute(channel, 'itunes:image', 'href'),
-    () => channel.firstChild('image')?.firstChild('url')?.text(),
-  );
-  const lastBuildDate = firstValue(() => childText(channel, 'lastBuildDate'));
-  const pubDate = firstValue(() => childText(channel, 'pubDate'));
-  const iTunesSubtitle = firstValue(() => childText(channel, 'itunes:summary'));
-  const iTunesKeyWords = firstValue(() => childText(channel, 'itunes:keywords'));
+  const author =
+    anywhereText(channel, 'googleplay:author') ?? anywhereText(channel, 'itunes:author');
+  const owner =
+    anywhereText(channel, 'googleplay:owner') ?? nestedText(channel, firstOwner, 'itunes:email');
+  const category =
+    anywhereAttribute(channel, 'googleplay:category', 'text') ??
+    anywhereAttribute(channel, 'itunes:category', 'text');
+  const language = anywhereText(channel, 'language');
+  const title = anywhereText(channel, 'title');
+  const url = anywhereText(channel, 'link');
+  const copyright = anywhereText(channel, 'copyright');
+  const explicit = anywhereText(channel, 'explicit') === 'true';
+  const description =
+    anywhereText(channel, 'description') ??
+    anywhereText(channel, 'googleplay:description') ??
+    anywhereText(channel, 'itunes:summary');
+  const podcastCoverUrl =
+    childAttribute(channel, 'googleplay:image', 'href') ??
+    childAttribute(channel, 'itunes:image', 'href') ??
+    nestedText(channel, firstImage, 'url');
+  const lastBuildDate = childText(channel, 'lastBuildDate');
+  const pubDate = childText(channel, 'pubDate');
+  const iTunesSubtitle = childText(channel, 'itunes:summary');
+  const iTunesKeyWords = childText(channel, 'itunes:keywords');
 
   const episodes: PodcastEpisode[] = [];
   for (const item of channel.findDescendants('item')) {
@@ -167,7 +179,7 @@ export function podcastFromXml(document: XmlDocument): Podcast {
     }
   }
 
-  return record<Podcast>({
+  return Object.freeze({
     title,
     description,
     podcastCoverUrl,
@@ -245,6 +257,9 @@ export function podcastToMap(podcast: Podcast): RecordMap {
 }
 
 /** Companions, so callers can write `Podcast.fromXml(doc)` with the record type of the same name. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const Podcast = { fromXml: podcastFromXml, toMap: podcastToMap };
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const PodcastEpisode = { fromXml: episodeFromXml, toMap: episodeToMap };
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const PodcastEnclosure = { toMap: enclosureToMap };

@@ -1,156 +1,568 @@
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { SaxesParser } from 'saxes';
 
 /**
- * A minimal XML tree for the feed reader: elements keep their qualified name as written, their
- * attributes and their children; text and CDATA children are plain strings (entities decoded,
- * CDATA raw). Comments, processing instructions and the doctype are dropped.
+ * A small XML tree for the feed reader. The tokenizer checks the whole text first; the tree then
+ * keeps only where each element's tags sit in the source and its qualified name as written.
+ * Text and attributes are cut from the source when asked for (references decoded, CDATA raw,
+ * line ends and attribute white space normalised as XML requires), so a 10 MB feed costs a few
+ * flat arrays rather than an object per node.
  */
 export type XmlNode = XmlElement | string;
 
-/** Shared by the document and its elements: lookups by qualified name, no namespace resolution. */
+// Per element, in document order: name id, then the source offsets of the start tag's "<", just
+// after its ">", the end tag's "<" and just after its ">" (the last three are equal for "<a/>"),
+// then the index of the element's last descendant (itself when it has none).
+const NAME = 0;
+const TAG_START = 1;
+const CONTENT_START = 2;
+const CONTENT_END = 3;
+const TAG_END = 4;
+const LAST = 5;
+const STRIDE = 6;
+const NAME_SLOTS = 1024;
+
+const HASH = 0x23;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+const HYPHEN = 0x2d;
+const SLASH = 0x2f;
+const EQUALS = 0x3d;
+const GREATER = 0x3e;
+const QUESTION = 0x3f;
+const EXCLAMATION = 0x21;
+const LOWER_X = 0x78;
+const LESS = 0x3c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** Lookups by qualified name as written ("itunes:author"); no namespace resolution. */
 export abstract class XmlParent {
-  readonly children: XmlNode[] = [];
+  protected abstract readonly doc: XmlDocument;
+  /** Indexes of the first and the last element inside this node. */
+  protected abstract get firstInside(): number;
+  protected abstract get lastInside(): number;
 
   /** Child elements named `name`, in document order. */
   findChildren(name: string): XmlElement[] {
+    const { doc } = this;
     const found: XmlElement[] = [];
-    for (const child of this.children) {
-      if (typeof child !== 'string' && child.name === name) found.push(child);
+    const id = doc.nameId(name);
+    if (id === undefined) return found;
+    const { data } = doc;
+    const last = this.lastInside;
+    for (let i = this.firstInside; i <= last; i = data[i * STRIDE + LAST] + 1) {
+      if (data[i * STRIDE + NAME] === id) found.push(new XmlElement(doc, i));
     }
     return found;
   }
 
   /** The first child element named `name`. */
   firstChild(name: string): XmlElement | undefined {
-    for (const child of this.children) {
-      if (typeof child !== 'string' && child.name === name) return child;
+    const { doc } = this;
+    const id = doc.nameId(name);
+    if (id === undefined) return undefined;
+    const { data } = doc;
+    const last = this.lastInside;
+    for (let i = this.firstInside; i <= last; i = data[i * STRIDE + LAST] + 1) {
+      if (data[i * STRIDE + NAME] === id) return new XmlElement(doc, i);
     }
     return undefined;
   }
 
-  /** Descendant elements named `name`, depth first, each element before its own descendants. */
+  /** Descendant elements named `name`, each element before its own descendants. */
   findDescendants(name: string): XmlElement[] {
+    const { doc } = this;
     const found: XmlElement[] = [];
-    walk(this, (element) => {
-      if (element.name === name) found.push(element);
-      return false;
-    });
+    const id = doc.nameId(name);
+    if (id === undefined) return found;
+    const { data } = doc;
+    const last = this.lastInside;
+    for (let i = this.firstInside; i <= last; i++) {
+      if (data[i * STRIDE + NAME] === id) found.push(new XmlElement(doc, i));
+    }
     return found;
   }
 
   /** The first descendant element named `name` in document order. */
   firstDescendant(name: string): XmlElement | undefined {
-    let found: XmlElement | undefined;
-    walk(this, (element) => {
-      if (element.name !== name) return false;
-      found = element;
-      return true;
-    });
-    return found;
+    const { doc } = this;
+    const id = doc.nameId(name);
+    if (id === undefined) return undefined;
+    const { data } = doc;
+    const last = this.lastInside;
+    for (let i = this.firstInside; i <= last; i++) {
+      if (data[i * STRIDE + NAME] === id) return new XmlElement(doc, i);
+    }
+    return undefined;
   }
+
+  /** Child elements and text runs (a CDATA section is a run of its own), built on each call. */
+  abstract get children(): XmlNode[];
 }
 
+/** A parsed document. Elements are light views on it: compare them with `sameAs`. */
 export class XmlDocument extends XmlParent {
-  /** The root element; a parsed document always has one. */
+  protected readonly doc = this;
+  /** @internal */
+  readonly data: Int32Array;
+  private readonly names: string[];
+  private readonly ids: Map<string, number>;
+  private readonly count: number;
+  /** Whether any character that line-end handling changes occurs at all; found on first use. */
+  private lineEndChars?: boolean;
+  // The first "&" at or after `ampersandFrom` is at `ampersand` (Infinity: none). Texts are
+  // mostly read in document order, so one search serves every text up to that "&".
+  private ampersandFrom = Infinity;
+  private ampersand = Infinity;
+
+  /** @internal Built by `parseXml` only. */
+  constructor(
+    /** @internal */
+    readonly source: string,
+    scanned: ReturnType<typeof scan>,
+    /** XML 1.1 also takes NEL and LS as line ends. */
+    private readonly xml11: boolean,
+  ) {
+    super();
+    this.data = scanned.data;
+    this.names = scanned.names;
+    this.ids = scanned.ids;
+    this.count = scanned.count;
+  }
+
+  protected get firstInside(): number {
+    return 0;
+  }
+
+  protected get lastInside(): number {
+    return this.count - 1;
+  }
+
+  /** The root element. */
   get root(): XmlElement {
-    return this.children[0] as XmlElement;
+    return new XmlElement(this, 0);
+  }
+
+  get children(): XmlNode[] {
+    return [this.root];
+  }
+
+  /** @internal */
+  nameId(name: string): number | undefined {
+    return this.ids.get(name);
+  }
+
+  /** @internal */
+  nameOf(index: number): string {
+    return this.names[this.data[index * STRIDE + NAME]];
+  }
+
+  /** @internal */
+  attributesOf(index: number): Record<string, string> {
+    const { source } = this;
+    const attributes: Record<string, string> = Object.create(null);
+    const found = this.scratch;
+    for (let at = this.attributesStart(index); (at = this.nextAttribute(at, found)) >= 0;) {
+      attributes[source.slice(found[0], found[1])] = this.attributeValue(found[2], found[3]);
+    }
+    return attributes;
+  }
+
+  /** @internal */
+  attributeOf(index: number, name: string): string | undefined {
+    const { source } = this;
+    const found = this.scratch;
+    for (let at = this.attributesStart(index); (at = this.nextAttribute(at, found)) >= 0;) {
+      if (found[1] - found[0] === name.length && source.startsWith(name, found[0])) {
+        return this.attributeValue(found[2], found[3]);
+      }
+    }
+    return undefined;
+  }
+
+  private readonly scratch = new Int32Array(4);
+
+  private attributesStart(index: number): number {
+    return this.data[index * STRIDE + TAG_START] + 1 + this.nameOf(index).length;
+  }
+
+  /**
+   * Finds the attribute at or after `position` in a start tag: writes the offsets of its name
+   * and of its value (between the quotes) to `found`, and gives back where to look next, or -1
+   * at the end of the tag.
+   */
+  private nextAttribute(position: number, found: Int32Array): number {
+    const { source } = this;
+    let code = source.charCodeAt(position);
+    while (isSpace(code)) code = source.charCodeAt(++position);
+    if (code === SLASH || code === GREATER) return -1;
+    found[0] = position;
+    while (code !== EQUALS && !isSpace(code)) code = source.charCodeAt(++position);
+    found[1] = position;
+    while (code !== QUOTE && code !== APOSTROPHE) code = source.charCodeAt(++position);
+    found[2] = position + 1;
+    found[3] = source.indexOf(code === QUOTE ? '"' : "'", position + 1);
+    return found[3] + 1;
+  }
+
+  /** @internal All text below the element, with the tags of its descendants cut out. */
+  textOf(index: number): string {
+    const { data } = this;
+    const base = index * STRIDE;
+    const contentEnd = data[base + CONTENT_END];
+    const last = data[base + LAST];
+    if (last === index) return this.decode(data[base + CONTENT_START], contentEnd);
+    const parts: string[] = [];
+    // Walk the descendants in document order; `open` holds those whose end tag is still ahead.
+    const open: number[] = [];
+    let position = data[base + CONTENT_START];
+    for (let i = index + 1; i <= last; i++) {
+      const tagStart = data[i * STRIDE + TAG_START];
+      while (open.length > 0 && data[open[open.length - 1] * STRIDE + CONTENT_END] <= tagStart) {
+        const closing = open.pop()! * STRIDE;
+        this.decodeInto(position, data[closing + CONTENT_END], parts, false);
+        position = data[closing + TAG_END];
+      }
+      this.decodeInto(position, tagStart, parts, false);
+      position = data[i * STRIDE + CONTENT_START];
+      open.push(i);
+    }
+    while (open.length > 0) {
+      const closing = open.pop()! * STRIDE;
+      this.decodeInto(position, data[closing + CONTENT_END], parts, false);
+      position = data[closing + TAG_END];
+    }
+    this.decodeInto(position, contentEnd, parts, false);
+    return parts.join('');
+  }
+
+  /** @internal */
+  childrenOf(index: number): XmlNode[] {
+    const { data } = this;
+    const base = index * STRIDE;
+    const nodes: XmlNode[] = [];
+    let position = data[base + CONTENT_START];
+    const last = data[base + LAST];
+    for (let i = index + 1; i <= last; i = data[i * STRIDE + LAST] + 1) {
+      this.decodeInto(position, data[i * STRIDE + TAG_START], nodes, true);
+      nodes.push(new XmlElement(this, i));
+      position = data[i * STRIDE + TAG_END];
+    }
+    this.decodeInto(position, data[base + CONTENT_END], nodes, true);
+    return nodes;
+  }
+
+  /** Text of content that holds no element tags; most feed elements take the first return. */
+  private decode(start: number, end: number): string {
+    if (start === end) return '';
+    const { source } = this;
+    // The first "<" from here is the end tag unless markup sits inside.
+    if (source.indexOf('<', start) === end && this.plain(start, end)) {
+      return source.slice(start, end);
+    }
+    const parts: string[] = [];
+    this.decodeInto(start, end, parts, false);
+    return parts.length === 1 ? parts[0] : parts.join('');
+  }
+
+  /** True when [start, end) holds no reference and no character that line-end handling changes. */
+  private plain(start: number, end: number): boolean {
+    const { source } = this;
+    this.lineEndChars ??=
+      source.indexOf('\r') >= 0 ||
+      (this.xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0));
+    if (this.lineEndChars) return false;
+    if (start < this.ampersandFrom || this.ampersand < start) {
+      const found = source.indexOf('&', start);
+      this.ampersandFrom = start;
+      this.ampersand = found < 0 ? Infinity : found;
+    }
+    return this.ampersand >= end;
+  }
+
+  /**
+   * Appends the text of [start, end), which holds no element tags, to `parts`: character data
+   * with references decoded, CDATA as written; comments and processing instructions are left
+   * out. With `split`, every markup ends a run, so each text run and CDATA section is its own
+   * node (as the children list shows them); otherwise the runs are joined.
+   */
+  private decodeInto(start: number, end: number, parts: XmlNode[], split: boolean): void {
+    const { source } = this;
+    let pending = '';
+    let position = start;
+    while (position < end) {
+      let markup = source.indexOf('<', position);
+      if (markup < 0 || markup > end) markup = end;
+      if (markup > position) {
+        pending += decodeReferences(this.lineEnds(source.slice(position, markup)));
+      }
+      if (markup === end) break;
+      if (split && pending !== '') {
+        parts.push(pending);
+        pending = '';
+      }
+      if (source.startsWith('<![CDATA[', markup)) {
+        const close = source.indexOf(']]>', markup + 9);
+        const raw = this.lineEnds(source.slice(markup + 9, close));
+        if (split) parts.push(raw);
+        else pending += raw;
+        position = close + 3;
+      } else if (source.startsWith('<!--', markup)) {
+        position = source.indexOf('-->', markup + 4) + 3;
+      } else {
+        position = source.indexOf('?>', markup + 2) + 2;
+      }
+    }
+    if (pending !== '') parts.push(pending);
+  }
+
+  private lineEnds(raw: string): string {
+    if (this.xml11) return raw.replace(/\r[\n\x85]?|[\x85\u2028]/g, '\n');
+    return raw.indexOf('\r') < 0 ? raw : raw.replace(/\r\n?/g, '\n');
+  }
+
+  /** Attribute values also turn every white-space character into a space, before references. */
+  private attributeValue(start: number, end: number): string {
+    const raw = this.source.slice(start, end);
+    if (!(this.xml11 ? /[\t\n\r&\x85\u2028]/ : /[\t\n\r&]/).test(raw)) return raw;
+    const spaced = this.xml11
+      ? raw.replace(/\r[\n\x85]?|[\n\t\x85\u2028]/g, ' ')
+      : raw.replace(/\r\n?|[\n\t]/g, ' ');
+    return decodeReferences(spaced);
   }
 }
 
+/** One element of a parsed document: a view, cheap to make, two views of one element are `sameAs`. */
 export class XmlElement extends XmlParent {
+  /** @internal Elements come from a parsed document only. */
   constructor(
-    /** Qualified name as written, e.g. "itunes:author". */
-    readonly name: string,
-    /** Attribute values by qualified name (entities decoded). */
-    readonly attributes: Readonly<Record<string, string>>,
+    protected readonly doc: XmlDocument,
+    /** @internal */
+    readonly index: number,
   ) {
     super();
   }
 
-  /** Value of the attribute, or undefined when it is absent. */
-  attribute(name: string): string | undefined {
-    return this.attributes[name];
+  protected get firstInside(): number {
+    return this.index + 1;
   }
 
-  /** All text and CDATA below this element concatenated in document order, untrimmed. */
+  protected get lastInside(): number {
+    return this.doc.data[this.index * STRIDE + LAST];
+  }
+
+  /** Qualified name as written, e.g. "itunes:author". */
+  get name(): string {
+    return this.doc.nameOf(this.index);
+  }
+
+  /** Attribute values by qualified name, references decoded; a new object on each call. */
+  get attributes(): Record<string, string> {
+    return this.doc.attributesOf(this.index);
+  }
+
+  /** Value of the attribute, or undefined when it is absent. */
+  attribute(name: string): string | undefined {
+    return this.doc.attributeOf(this.index, name);
+  }
+
+  /** All text and CDATA below this element, concatenated in document order, untrimmed. */
   text(): string {
-    const { children } = this;
-    // Nearly every feed element holds one text or CDATA node: no concatenation then.
-    if (children.length === 1 && typeof children[0] === 'string') return children[0];
-    let text = '';
-    const stack: XmlNode[][] = [children];
-    const positions: number[] = [0];
-    while (stack.length > 0) {
-      const top = stack.length - 1;
-      const nodes = stack[top];
-      const i = positions[top];
-      if (i === nodes.length) {
-        stack.pop();
-        positions.pop();
-        continue;
-      }
-      positions[top] = i + 1;
-      const node = nodes[i];
-      if (typeof node === 'string') text += node;
-      else if (node.children.length > 0) {
-        stack.push(node.children);
-        positions.push(0);
-      }
-    }
-    return text;
+    return this.doc.textOf(this.index);
+  }
+
+  get children(): XmlNode[] {
+    return this.doc.childrenOf(this.index);
+  }
+
+  sameAs(other: XmlElement): boolean {
+    return this.doc === other.doc && this.index === other.index;
   }
 }
 
-/** Pre-order walk of the elements below `parent` without recursion; `visit` returns true to stop. */
-function walk(parent: XmlParent, visit: (element: XmlElement) => boolean): void {
-  const stack: XmlNode[][] = [parent.children];
-  const positions: number[] = [0];
-  while (stack.length > 0) {
-    const top = stack.length - 1;
-    const nodes = stack[top];
-    const i = positions[top];
-    if (i === nodes.length) {
-      stack.pop();
-      positions.pop();
-      continue;
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
+}
+
+/** Decodes character references and the five predefined entities (the only ones checked in). */
+function decodeReferences(text: string): string {
+  let ampersand = text.indexOf('&');
+  if (ampersand < 0) return text;
+  let decoded = '';
+  let from = 0;
+  while (ampersand >= 0) {
+    const semicolon = text.indexOf(';', ampersand + 1);
+    decoded += text.slice(from, ampersand) + reference(text, ampersand + 1, semicolon);
+    from = semicolon + 1;
+    ampersand = text.indexOf('&', from);
+  }
+  return decoded + text.slice(from);
+}
+
+/** The character of the reference in [start, end), between "&" and ";". */
+function reference(text: string, start: number, end: number): string {
+  switch (text.charCodeAt(start)) {
+    case HASH: {
+      const hex = text.charCodeAt(start + 1) === LOWER_X;
+      return String.fromCodePoint(parseInt(text.slice(start + (hex ? 2 : 1), end), hex ? 16 : 10));
     }
-    positions[top] = i + 1;
-    const node = nodes[i];
-    if (typeof node === 'string') continue;
-    if (visit(node)) return;
-    if (node.children.length > 0) {
-      stack.push(node.children);
-      positions.push(0);
+    case 0x6c: // lt
+      return '<';
+    case 0x67: // gt
+      return '>';
+    case 0x71: // quot
+      return '"';
+    default: // amp or apos
+      return end - start === 3 ? '&' : "'";
+  }
+}
+
+/**
+ * Full well-formedness check by the tokenizer. It gets no handlers at all: with even one set,
+ * V8 falls into a deoptimisation loop in the tokenizer after a few documents and runs it several
+ * times slower. Gives back whether the text is XML 1.1.
+ */
+function check(text: string): boolean {
+  const parser = new SaxesParser();
+  parser.write(text);
+  // Read before close(), which resets the parser.
+  const xml11 = parser.xmlDecl.version === '1.1';
+  parser.close();
+  return xml11;
+}
+
+/**
+ * Offset of the root element's "<" in a checked text: past the XML declaration, comments,
+ * processing instructions and the doctype, whose quoted literals and internal subset can hold
+ * any markup character, read the way the tokenizer reads them.
+ */
+function rootStart(text: string): number {
+  let position = 0;
+  for (;;) {
+    position = text.indexOf('<', position);
+    if (text.startsWith('<?', position)) position = text.indexOf('?>', position + 2) + 2;
+    else if (text.startsWith('<!--', position)) position = text.indexOf('-->', position + 4) + 3;
+    else if (text.charCodeAt(position + 1) === EXCLAMATION)
+      position = doctypeEnd(text, position + 2);
+    else return position;
+  }
+}
+
+function doctypeEnd(text: string, start: number): number {
+  let position = start;
+  let inSubset = false;
+  for (;;) {
+    const code = text.charCodeAt(position++);
+    if (code === QUOTE || code === APOSTROPHE) {
+      position = text.indexOf(code === QUOTE ? '"' : "'", position) + 1;
+    } else if (inSubset) {
+      if (code === CLOSE_BRACKET) inSubset = false;
+      else if (code === LESS && text.startsWith('!--', position)) {
+        position = text.indexOf('-->', position + 3) + 3;
+      } else if (code === LESS && text.charCodeAt(position) === QUESTION) {
+        position = text.indexOf('?>', position + 1) + 2;
+      }
+    } else if (code === OPEN_BRACKET) {
+      inSubset = true;
+    } else if (code === GREATER) {
+      return position;
     }
   }
 }
 
 /**
- * Parses a whole XML text. Malformed XML (including undeclared named entities) throws the
- * tokenizer's error; no partial tree is ever returned.
+ * Records the elements of a text that `check` accepted. Well-formedness makes this a matter of
+ * finding markup: inside the root, "<" starts a tag, a comment, a CDATA section or a processing
+ * instruction, and only the quoted values of a start tag can hide a ">".
+ */
+function scan(text: string, rootStart: number) {
+  let data = new Int32Array(STRIDE * 1024);
+  const names: string[] = [];
+  const ids = new Map<string, number>();
+  const recent = new Int32Array(NAME_SLOTS);
+  const open: number[] = [];
+  let count = 0;
+  let position = rootStart;
+  for (;;) {
+    const next = text.charCodeAt(position + 1);
+    if (next === SLASH) {
+      const tagEnd = text.indexOf('>', position + 2) + 1;
+      const base = open.pop()! * STRIDE;
+      data[base + CONTENT_END] = position;
+      data[base + TAG_END] = tagEnd;
+      data[base + LAST] = count - 1;
+      position = tagEnd;
+    } else if (next === EXCLAMATION) {
+      position =
+        text.charCodeAt(position + 2) === HYPHEN
+          ? text.indexOf('-->', position + 4) + 3
+          : text.indexOf(']]>', position + 9) + 3;
+    } else if (next === QUESTION) {
+      position = text.indexOf('?>', position + 2) + 2;
+    } else {
+      if ((count + 1) * STRIDE > data.length) {
+        const grown = new Int32Array(data.length * 2);
+        grown.set(data);
+        data = grown;
+      }
+      let end = position + 1;
+      let code = text.charCodeAt(end);
+      let hash = 0;
+      do {
+        hash = (hash * 31 + code) | 0;
+        code = text.charCodeAt(++end);
+      } while (code !== GREATER && code !== SLASH && !isSpace(code));
+      // A feed repeats a few dozen names: a hashed slot, checked against the text, saves making
+      // and looking up a string for nearly every tag.
+      const slot = (hash ^ (hash >>> 11)) & (NAME_SLOTS - 1);
+      let id = recent[slot] - 1;
+      if (
+        id < 0 ||
+        names[id].length !== end - position - 1 ||
+        !text.startsWith(names[id], position + 1)
+      ) {
+        const name = text.slice(position + 1, end);
+        id = ids.get(name) ?? -1;
+        if (id < 0) {
+          id = names.length;
+          names.push(name);
+          ids.set(name, id);
+        }
+        recent[slot] = id + 1;
+      }
+      while (code !== GREATER && code !== SLASH) {
+        if (code === QUOTE || code === APOSTROPHE) {
+          end = text.indexOf(code === QUOTE ? '"' : "'", end + 1);
+        }
+        code = text.charCodeAt(++end);
+      }
+      const base = count * STRIDE;
+      data[base + NAME] = id;
+      data[base + TAG_START] = position;
+      if (code === SLASH) {
+        position = end + 2;
+        data[base + CONTENT_START] = position;
+        data[base + CONTENT_END] = position;
+        data[base + TAG_END] = position;
+        data[base + LAST] = count;
+        count++;
+      } else {
+        position = end + 1;
+        data[base + CONTENT_START] = position;
+        open.push(count++);
+      }
+    }
+    if (open.length === 0) break;
+    position = text.indexOf('<', position);
+  }
+  return { data, names, ids, count };
+}
+
+/**
+ * Parses a whole XML text. Malformed XML, including a named entity other than the five XML
+ * ones, throws the tokenizer's error; no partial tree is ever returned.
  */
 export function parseXml(text: string): XmlDocument {
-  const document = new XmlDocument();
-  const open: XmlParent[] = [document];
-  let current: XmlParent = document;
-  const parser = new SaxesParser();
-  parser.on('opentag', (tag: SaxesTagPlain) => {
-    const element = new XmlElement(tag.name, tag.attributes);
-    current.children.push(element);
-    open.push(element);
-    current = element;
-  });
-  parser.on('closetag', () => {
-    open.pop();
-    current = open[open.length - 1];
-  });
-  // Text outside the root is white space only (the tokenizer rejects anything else).
-  parser.on('text', (chunk: string) => {
-    if (current !== document) current.children.push(chunk);
-  });
-  parser.on('cdata', (chunk: string) => {
-    current.children.push(chunk);
-  });
-  parser.write(text).close();
-  return document;
+  const xml11 = check(text);
+  return new XmlDocument(text, scan(text, rootStart(text)), xml11);
 }

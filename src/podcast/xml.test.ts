@@ -1,0 +1,125 @@
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
+
+import { parseXml, type XmlElement, type XmlParent } from './xml';
+
+interface ReferenceElement {
+  name: string;
+  attributes: Record<string, string>;
+  text: string;
+}
+
+/** Every element in document order with its attributes and text, straight from the tokenizer. */
+function reference(text: string): ReferenceElement[] {
+  const all: ReferenceElement[] = [];
+  const open: ReferenceElement[] = [];
+  const parser = new SaxesParser();
+  parser.on('opentag', (tag: SaxesTagPlain) => {
+    const element = { name: tag.name, attributes: { ...tag.attributes }, text: '' };
+    all.push(element);
+    open.push(element);
+  });
+  parser.on('closetag', () => open.pop());
+  const append = (chunk: string) => open.forEach((element) => (element.text += chunk));
+  parser.on('text', append);
+  parser.on('cdata', append);
+  parser.write(text).close();
+  return all;
+}
+
+function allElements(parent: XmlParent): XmlElement[] {
+  return parent.children.flatMap((child) =>
+    typeof child === 'string' ? [] : [child, ...allElements(child)],
+  );
+}
+
+describe('parseXml', () => {
+  // The tree reads text and attributes from the source itself; the tokenizer's own events are
+  // the measure of what they must be.
+  it.each([
+    ['references', '<a>x&amp;y&lt;&gt;&quot;&apos;&#65;&#x42;&#x1F600; z</a>'],
+    ['CDATA raw and untrimmed', '<a>\n <![CDATA[ <b>&amp;</b>\n ]]> t</a>'],
+    ['line ends', '<a>1\r\n2\r3<![CDATA[4\r\n5]]>&#13;</a>'],
+    ['XML 1.1 line ends', '<?xml version="1.1"?><a b="x\u0085y">1\u00852\r\u00853\u2028</a>'],
+    ['mixed content', '<a>1<b>2<c>3</c>4<d/>5</b>6<!-- <x> -->7<?pi <y>?>8</a>'],
+    ['attributes', `<a x="a&lt;b>c" y='"q"' z = "1\t2\r\n3&#10;4"><b k="v"/></a>`],
+    ['end tags with space, self-closing with space', '<a><b>t</b ><c /></a >'],
+    [
+      'prolog with markup inside the doctype',
+      '\ufeff<?xml version="1.0"?><!-- <n> --><!DOCTYPE a SYSTEM "x>y" [<!ENTITY e "<b>]">' +
+        '<!-- ] > --><?p ] > ?>]><?q <m>?><a>t</a><!-- after -->',
+    ],
+    ['astral characters and prefixes', '<r:a xmlns:r="u"><r:b>😀</r:b>x😀</r:a>'],
+    ['empty elements', '<a><b></b><c/></a>'],
+  ])('gives the text, names and attributes the tokenizer reports: %s', (_, text) => {
+    const document = parseXml(text);
+    const elements = allElements(document);
+    expect(
+      elements.map((element) => ({
+        name: element.name,
+        attributes: { ...element.attributes },
+        text: element.text(),
+      })),
+    ).toEqual(reference(text));
+  });
+
+  it('lists children as elements and text runs, CDATA as a run of its own', () => {
+    const root = parseXml('<a>x&amp;<b/>y<![CDATA[<z>]]><!--c-->w</a>').root;
+    expect(
+      root.children.map((node) => (typeof node === 'string' ? node : `<${node.name}>`)),
+    ).toEqual(['x&', '<b>', 'y', '<z>', 'w']);
+  });
+
+  it.each([
+    ['unclosed element', '<a><b></a>'],
+    ['unclosed root', '<a>'],
+    ['undeclared named entity', '<a>&nbsp;</a>'],
+    ['bare ampersand', '<a>fish & chips</a>'],
+    ['text after the root', '<a/>x'],
+    ['two roots', '<a/><b/>'],
+    ['no root', ''],
+    ['"<" in an attribute value', '<a b="<"/>'],
+    ['unquoted attribute', '<a b=1/>'],
+    ['"]]>" in text', '<a>]]></a>'],
+  ])('throws on malformed XML: %s', (_, text) => {
+    expect(() => parseXml(text)).toThrow();
+  });
+});
+
+describe('element lookups', () => {
+  const document = parseXml(
+    '<rss xmlns:i="http://www.itunes.com/dtds/podcast-1.0.dtd">' +
+      '<c><t n="1"/><x><t n="2"><t n="3"/></t></x><t n="4"/><i:t n="5"/></c></rss>',
+  );
+  const channel = document.root.firstChild('c')!;
+  const numbers = (elements: XmlElement[]) => elements.map((element) => element.attribute('n'));
+
+  it('finds children only among direct children, in document order', () => {
+    expect(numbers(channel.findChildren('t'))).toEqual(['1', '4']);
+    expect(channel.firstChild('t')!.attribute('n')).toBe('1');
+    expect(channel.firstChild('x')!.firstChild('t')!.attribute('n')).toBe('2');
+    expect(document.root.firstChild('t')).toBeUndefined();
+  });
+
+  it('finds descendants depth first, an element before its own descendants', () => {
+    expect(numbers(channel.findDescendants('t'))).toEqual(['1', '2', '3', '4']);
+    expect(channel.firstChild('x')!.firstDescendant('t')!.attribute('n')).toBe('2');
+    expect(document.firstDescendant('t')!.sameAs(channel.firstChild('t')!)).toBe(true);
+    expect(channel.findChildren('t')[0].findDescendants('t')).toEqual([]);
+  });
+
+  it('matches qualified names as written, without resolving prefixes', () => {
+    expect(numbers(channel.findChildren('i:t'))).toEqual(['5']);
+    expect(channel.firstDescendant('itunes:t')).toBeUndefined();
+    expect(channel.firstDescendant('nowhere')).toBeUndefined();
+  });
+
+  it('tells an absent attribute from an empty one', () => {
+    const element = parseXml('<a b="" cc="1" c="2"/>').root;
+    expect([element.attribute('b'), element.attribute('c'), element.attribute('d')]).toEqual([
+      '',
+      '2',
+      undefined,
+    ]);
+    expect(element.attribute('constructor')).toBeUndefined();
+  });
+});
