@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AudioOwnerContext } from '../audio/AudioOwnerContext';
+import { audioOwnerHolder } from '../audio/services';
 import type { AppConfig } from '../config/types';
+import { audioOwnerObserver } from '../navigation/audioOwnerObserver';
 import { AppShell } from '../navigation/AppShell';
 import { ThemeScope } from '../navigation/ThemeScope';
 import { RouteTracker } from '../navigation/RouteTracker';
@@ -17,7 +20,12 @@ import { PAGE_SCREENS } from './pageScreens';
 /** The root of the screen tree: publishes the configuration and builds the shell. */
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
   const fontsReady = useAppFonts();
-  const [observers] = useState(() => [new RouteTracker(activityNavigator(), config)]);
+  const [owner] = useState(audioOwnerHolder);
+  // In order: the audio owner, then the back-navigation tracker.
+  const [observers] = useState(() => [
+    audioOwnerObserver(owner),
+    new RouteTracker(activityNavigator(), config),
+  ]);
 
   // Computed on every build of the shell, as the device's languages may change.
   const locales = supportedLocales(getPreferredLocales());
@@ -27,9 +35,11 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   return (
     <SafeAreaProvider>
       <AppConfigContext.Provider value={config}>
-        <ThemeScope theme={config.theme}>
-          <AppShell observers={observers} pages={PAGE_SCREENS} />
-        </ThemeScope>
+        <AudioOwnerContext.Provider value={owner}>
+          <ThemeScope theme={config.theme}>
+            <AppShell observers={observers} pages={PAGE_SCREENS} />
+          </ThemeScope>
+        </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>
   );

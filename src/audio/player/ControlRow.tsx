@@ -62,7 +62,9 @@ export function PlayPauseButton() {
   }, [showsPause, morph]);
 
   const playOpacity = morph.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const turn = morph.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  // The play glyph turns away as the pause glyph turns in, ending upright.
+  const playTurn = morph.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  const pauseTurn = morph.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
   return (
     <View style={styles.playPause}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -80,11 +82,13 @@ export function PlayPauseButton() {
         style={styles.playPauseTarget}
       >
         <Animated.View
-          style={[styles.glyph, { opacity: playOpacity, transform: [{ rotate: turn }] }]}
+          style={[styles.glyph, { opacity: playOpacity, transform: [{ rotate: playTurn }] }]}
         >
           <MaterialIcons name="play-arrow" size={30} color={iconColor} />
         </Animated.View>
-        <Animated.View style={[styles.glyph, { opacity: morph, transform: [{ rotate: turn }] }]}>
+        <Animated.View
+          style={[styles.glyph, { opacity: morph, transform: [{ rotate: pauseTurn }] }]}
+        >
           <MaterialIcons name="pause" size={30} color={iconColor} />
         </Animated.View>
       </Pressable>
@@ -148,7 +152,9 @@ export function ControlRow() {
 }
 
 const styles = StyleSheet.create({
+  // Transport controls keep their left-to-right order in every language, as media players do.
   row: {
+    direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -58,11 +58,11 @@ describe('Slider', () => {
     expect(dragFrom(150, 400).releases).toEqual([100_000]);
   });
 
-  it('runs from the right edge in right-to-left layouts', () => {
+  it('still runs from the left edge in right-to-left layouts, as playback time does', () => {
     jest
       .spyOn(I18nManager, 'getConstants')
       .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
-    expect(dragFrom(50, 150)).toEqual({ drags: [75_000, 25_000], releases: [25_000] });
+    expect(dragFrom(50, 150)).toEqual({ drags: [25_000, 75_000], releases: [75_000] });
   });
 
   it('does not move without a duration', () => {

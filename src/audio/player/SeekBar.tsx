@@ -11,7 +11,6 @@ import {
 import { cssColor } from '../../config/themeBuilder';
 import { useThemeRecord } from '../../navigation/ThemeScope';
 import { toTextStyle } from '../../navigation/textStyles';
-import { isLayoutRtl } from '../../platform/direction';
 import { SKIP_INTERVAL } from '../PlaylistAudioHandler';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
 import { timeLabel } from './timeText';
@@ -71,7 +70,7 @@ class SliderGesture {
     const { width, max } = this.settings;
     if (width <= 0) return 0;
     const along = Math.min(Math.max(x / width, 0), 1);
-    return (isLayoutRtl() ? 1 - along : along) * max;
+    return along * max;
   }
 }
 
@@ -125,7 +124,7 @@ export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
         pointerEvents="none"
         style={[
           styles.thumb,
-          { backgroundColor: active, start: fraction * width - THUMB / 2 },
+          { backgroundColor: active, left: fraction * width - THUMB / 2 },
           !enabled && styles.thumbDisabled,
         ]}
       />
@@ -143,8 +142,9 @@ export function SeekBar() {
   const value = Math.min(dragValue ?? position, duration);
   const labelStyle = toTextStyle(theme.textTheme.bodyMedium);
 
+  // Playback time runs left to right in every language, as media controls do.
   return (
-    <View>
+    <View style={styles.leftToRight}>
       <Slider
         value={value}
         max={duration}
@@ -175,14 +175,14 @@ const styles = StyleSheet.create({
   },
   track: {
     position: 'absolute',
-    start: 0,
-    end: 0,
+    left: 0,
+    right: 0,
     height: TRACK,
     borderRadius: TRACK / 2,
   },
   filled: {
     position: 'absolute',
-    start: 0,
+    left: 0,
     height: TRACK,
     borderRadius: TRACK / 2,
   },
@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: THUMB / 2,
   },
   thumbDisabled: { opacity: 0.38 },
+  leftToRight: { direction: 'ltr' },
   labels: {
     flexDirection: 'row',
     justifyContent: 'space-between',
