@@ -20,6 +20,7 @@ const TAG_END = 4;
 const LAST = 5;
 const STRIDE = 6;
 const NAME_SLOTS = 1024;
+const RECENT_NAMES = 64;
 
 const HASH = 0x23;
 const QUOTE = 0x22;
@@ -108,12 +109,8 @@ export class XmlDocument extends XmlParent {
   private readonly names: string[];
   private readonly ids: Map<string, number>;
   private readonly count: number;
-  /** Whether any character that line-end handling changes occurs at all; found on first use. */
+  /** Whether the text holds any character that line-end handling changes; found on first use. */
   private lineEndChars?: boolean;
-  // The first "&" at or after `ampersandFrom` is at `ampersand` (Infinity: none). Texts are
-  // mostly read in document order, so one search serves every text up to that "&".
-  private ampersandFrom = Infinity;
-  private ampersand = Infinity;
 
   /** @internal Built by `parseXml` only. */
   constructor(
@@ -149,8 +146,20 @@ export class XmlDocument extends XmlParent {
 
   /** @internal */
   nameId(name: string): number | undefined {
-    return this.ids.get(name);
+    // Readers ask for the same few names over and over; a slot compare is far cheaper than
+    // hashing the name again. Equal content means the same id, so a collision is only a miss.
+    const slot = (name.length * 31 + name.charCodeAt(name.length - 1)) & (RECENT_NAMES - 1);
+    if (this.recentNames[slot] === name) return this.recentIds[slot];
+    const id = this.ids.get(name);
+    this.recentNames[slot] = name;
+    this.recentIds[slot] = id;
+    return id;
   }
+
+  private readonly recentNames: string[] = new Array<string>(RECENT_NAMES).fill('');
+  private readonly recentIds: (number | undefined)[] = new Array<undefined>(RECENT_NAMES).fill(
+    undefined,
+  );
 
   /** @internal */
   nameOf(index: number): string {
@@ -255,29 +264,18 @@ export class XmlDocument extends XmlParent {
   /** Text of content that holds no element tags; most feed elements take the first return. */
   private decode(start: number, end: number): string {
     if (start === end) return '';
-    const { source } = this;
-    // The first "<" from here is the end tag unless markup sits inside.
-    if (source.indexOf('<', start) === end && this.plain(start, end)) {
-      return source.slice(start, end);
-    }
+    const raw = this.source.slice(start, end);
+    if (raw.indexOf('<') < 0 && !this.hasLineEndChars()) return decodeReferences(raw);
     const parts: string[] = [];
     this.decodeInto(start, end, parts, false);
     return parts.length === 1 ? parts[0] : parts.join('');
   }
 
-  /** True when [start, end) holds no reference and no character that line-end handling changes. */
-  private plain(start: number, end: number): boolean {
+  private hasLineEndChars(): boolean {
     const { source } = this;
-    this.lineEndChars ??=
+    return (this.lineEndChars ??=
       source.indexOf('\r') >= 0 ||
-      (this.xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0));
-    if (this.lineEndChars) return false;
-    if (start < this.ampersandFrom || this.ampersand < start) {
-      const found = source.indexOf('&', start);
-      this.ampersandFrom = start;
-      this.ampersand = found < 0 ? Infinity : found;
-    }
-    return this.ampersand >= end;
+      (this.xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0)));
   }
 
   /**
@@ -317,18 +315,21 @@ export class XmlDocument extends XmlParent {
   }
 
   private lineEnds(raw: string): string {
+    if (!this.hasLineEndChars()) return raw;
     if (this.xml11) return raw.replace(/\r[\n\x85]?|[\x85\u2028]/g, '\n');
     return raw.indexOf('\r') < 0 ? raw : raw.replace(/\r\n?/g, '\n');
   }
 
   /** Attribute values also turn every white-space character into a space, before references. */
   private attributeValue(start: number, end: number): string {
-    const raw = this.source.slice(start, end);
-    if (!(this.xml11 ? /[\t\n\r&\x85\u2028]/ : /[\t\n\r&]/).test(raw)) return raw;
-    const spaced = this.xml11
-      ? raw.replace(/\r[\n\x85]?|[\n\t\x85\u2028]/g, ' ')
-      : raw.replace(/\r\n?|[\n\t]/g, ' ');
-    return decodeReferences(spaced);
+    let value = this.source.slice(start, end);
+    if (this.xml11) {
+      if (/[\t\n\r\x85\u2028]/.test(value))
+        value = value.replace(/\r[\n\x85]?|[\n\t\x85\u2028]/g, ' ');
+    } else if (/[\t\n\r]/.test(value)) {
+      value = value.replace(/\r\n?|[\n\t]/g, ' ');
+    }
+    return decodeReferences(value);
   }
 }
 
@@ -516,11 +517,7 @@ function scan(text: string, rootStart: number) {
       // and looking up a string for nearly every tag.
       const slot = (hash ^ (hash >>> 11)) & (NAME_SLOTS - 1);
       let id = recent[slot] - 1;
-      if (
-        id < 0 ||
-        names[id].length !== end - position - 1 ||
-        !text.startsWith(names[id], position + 1)
-      ) {
+      if (id < 0 || !sameName(text, position + 1, end, names[id])) {
         const name = text.slice(position + 1, end);
         id = ids.get(name) ?? -1;
         if (id < 0) {
@@ -556,6 +553,15 @@ function scan(text: string, rootStart: number) {
     position = text.indexOf('<', position);
   }
   return { data, names, ids, count };
+}
+
+/** Whether text[start, end) is `name`; cheaper than a builtin call for names this short. */
+function sameName(text: string, start: number, end: number, name: string): boolean {
+  if (name.length !== end - start) return false;
+  for (let i = 0; i < name.length; i++) {
+    if (text.charCodeAt(start + i) !== name.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /**
