@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ThemeRecord } from './theme';
-import { cssColor } from './themeBuilder';
+import { cssColor, withOpacity } from './themeBuilder';
 
 /** The component library's theme for one of our themes; only colours carry over. */
 export function toPaperTheme(theme: ThemeRecord): MD3Theme {
@@ -24,6 +24,19 @@ export function toPaperTheme(theme: ThemeRecord): MD3Theme {
       surface: cssColor(s.surface),
       onSurface: cssColor(s.onSurface),
       outlineVariant: cssColor(theme.dividerColor),
+      // Menus, dialogs and sheets sit on the scheme's surface, not the library's tinted greys.
+      elevation: {
+        level0: 'transparent',
+        level1: cssColor(s.surface),
+        level2: cssColor(s.surface),
+        level3: cssColor(s.surface),
+        level4: cssColor(s.surface),
+        level5: cssColor(s.surface),
+      },
+      surfaceVariant: cssColor(s.surface),
+      onSurfaceVariant: cssColor(s.onSurface),
+      surfaceDisabled: cssColor(withOpacity(s.onSurface, 0.12)),
+      onSurfaceDisabled: cssColor(withOpacity(s.onSurface, 0.38)),
     },
   };
 }

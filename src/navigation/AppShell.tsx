@@ -17,6 +17,7 @@ import { useAppConfig } from '../core/AppConfigContext';
 import { ACTIVITY_SCREENS } from './activityScreens';
 import {
   observedRouteName,
+  pageOrigin,
   pagePayload,
   pageScreenName,
   releasePagePayload,
@@ -75,8 +76,8 @@ export type PageScreens = Partial<
 
 /**
  * A page lives on the payload it was pushed with. Reloading a page's web address brings no
- * payload, so the page gives way to the activity below it; a page that goes forgets its
- * payload.
+ * payload, so the page gives way to the activity it was opened from; a page that goes
+ * forgets its payload.
  */
 function PageGate({
   route,
@@ -84,15 +85,14 @@ function PageGate({
   page: Page,
 }: {
   route: RouteProp<ParamListBase>;
-  navigation: { canGoBack(): boolean; goBack(): void; reset(state: object): void };
+  navigation: { replace(name: string): void };
   page: NonNullable<PageScreens[PageKind]>;
 }) {
   const config = useAppConfig();
   const missing = pagePayload(route.params) === undefined;
   useEffect(() => {
     if (!missing) return () => releasePagePayload(route.params);
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: config.initialRoute }] });
+    navigation.replace(pageOrigin(route.params) ?? config.initialRoute);
   }, [missing, navigation, route.params, config.initialRoute]);
   return missing ? null : <Page route={route} />;
 }

@@ -32,7 +32,15 @@ export type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 export function pushPage<T>(navigation: StackNavigation, kind: PageKind, payload: T): void {
   const id = String(nextId++);
   payloads.set(id, payload);
-  navigation.push(pageScreenName(kind), { id });
+  // The route the page was opened from travels with it, so a reloaded page can return there.
+  const state = navigation.getState();
+  const from = state?.routes[state.index]?.name;
+  navigation.push(pageScreenName(kind), from === undefined ? { id } : { id, from });
+}
+
+/** The route a page was opened from, if it was an activity. */
+export function pageOrigin(params: unknown): string | undefined {
+  return observedRouteName((params as { from?: string } | undefined)?.from);
 }
 
 /** The payload a page was pushed with, or none after a reload of the page's address. */

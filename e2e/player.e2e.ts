@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, uncaughtErrors } from './harness';
+
+const PODCAST = '/podcast_1680726674_b90f12c85e';
+// Feed order, newest first: the queue's first item is the fifth episode, its last the first.
+const FIFTH = 'الحلقة الخامسة: طريق العودة';
+const FOURTH = 'الحلقة الرابعة: حديث المطر';
+const FIRST = 'الحلقة الأولى: صباح المدينة';
+
+async function openEpisode(page: Page, title: string): Promise<void> {
+  await page.getByText(title).first().waitFor({ timeout: 30_000 });
+  await page.getByText(title).first().click();
+  await page.getByLabel('Playback position').waitFor({ timeout: 30_000 });
+}
+
+/** The elapsed time the seek bar shows, in seconds. */
+async function elapsed(page: Page): Promise<number> {
+  const label = await page
+    .getByLabel(/^Elapsed /)
+    .first()
+    .getAttribute('aria-label');
+  const [m, s] = label!.replace('Elapsed ', '').split(':').map(Number);
+  return m * 60 + s;
+}
+
+/** Waits until the seek bar shows at least `seconds` elapsed. */
+async function elapsedReaches(page: Page, seconds: number, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const label = document.querySelector('[aria-label^="Elapsed "]')?.getAttribute('aria-label');
+      if (!label) return false;
+      const [m, s] = label.replace('Elapsed ', '').split(':').map(Number);
+      return m * 60 + s >= wanted;
+    },
+    seconds,
+    { timeout },
+  );
+}
+
+async function mediaTitleBecomes(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((t) => navigator.mediaSession.metadata?.title === t, title, {
+    timeout: 30_000,
+  });
+}
+
+/** Clicks the seek bar at a fraction of its width (it runs left to right). */
+async function seekTo(page: Page, fraction: number): Promise<void> {
+  const box = (await page.getByLabel('Playback position').boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+/**
+ * Clicks the middle of an element once it has stopped moving inside the viewport. The menu
+ * opens with an animation over a spinning ring, which Playwright's own stability check
+ * does not always see the end of.
+ */
+async function clickWhenSettled(page: Page, target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const r = element.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          if (now === last && r.y >= 0 && r.bottom <= window.innerHeight) resolve();
+          else requestAnimationFrame(frame);
+          last = now;
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Keeps the audio elements the page creates within the test's reach. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const NativeAudio = window.Audio;
+    const created: HTMLAudioElement[] = [];
+    (window as unknown as { e2eAudio: HTMLAudioElement[] }).e2eAudio = created;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      created.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+async function playbackRate(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => (window as unknown as { e2eAudio: HTMLAudioElement[] }).e2eAudio.at(-1)?.playbackRate,
+  );
+}
+
+describe('player', () => {
+  test('an episode tap plays it, with its title in the media session', async () => {
+    const page = await openApp(PODCAST);
+    await openEpisode(page, FIFTH);
+    await elapsedReaches(page, 2);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), FIFTH);
+    await page.getByLabel('Pause', { exact: true }).waitFor();
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test('seeking, skipping and 2x drive the queue', async () => {
+    const page = await openApp(PODCAST, { setup: recordAudioElements });
+    await openEpisode(page, FIFTH);
+    await elapsedReaches(page, 1);
+    await seekTo(page, 0.5);
+    await elapsedReaches(page, 17);
+    await page.getByLabel('Next', { exact: true }).click();
+    await mediaTitleBecomes(page, FOURTH);
+    await page.getByLabel(/^Change playback speed/).click();
+    await clickWhenSettled(page, page.getByText('2x', { exact: true }));
+    await page.getByText('2.0x', { exact: true }).waitFor();
+    assert.equal(await playbackRate(page), 2);
+  });
+
+  test('a position past second 11 is restored after a reload', async () => {
+    const page = await openApp(PODCAST);
+    await openEpisode(page, FIFTH);
+    await elapsedReaches(page, 1);
+    await seekTo(page, 0.3);
+    await elapsedReaches(page, 13);
+    await page.reload();
+    await openEpisode(page, FIFTH);
+    // From zero the bar could not reach second 11 within 5 seconds: only a restore gets there.
+    await elapsedReaches(page, 11, 5_000);
+    assert.ok((await elapsed(page)) < 20);
+  });
+
+  test("the last episode's end pauses and returns the queue to its first item", async () => {
+    const page = await openApp(PODCAST);
+    await openEpisode(page, FIRST);
+    await elapsedReaches(page, 1);
+    await seekTo(page, 0.97);
+    await mediaTitleBecomes(page, FIFTH);
+    await page.getByLabel('Play', { exact: true }).waitFor();
+    assert.equal(await elapsed(page), 0);
+  });
+});
