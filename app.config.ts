@@ -47,7 +47,14 @@ const config: ExpoConfig = {
     output: 'single',
     name: app.appName,
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation', 'expo-web-browser'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    'expo-web-browser',
+    // The background audio service's Android player library is published on JitPack.
+    ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
+  ],
   extra: { supportsRTL: true },
 };
 
