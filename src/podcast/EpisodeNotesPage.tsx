@@ -63,6 +63,19 @@ export function EpisodeNotesPage({ podcast, index, onSeek }: EpisodeNotesPagePro
     }),
     [onSeek],
   );
+  // The notes are drawn in the theme's body text colours, readable on its background.
+  const body = theme.textTheme.bodyMedium;
+  const baseStyle = useMemo(
+    () => ({
+      color: cssColor(body.color ?? theme.colorScheme.onBackground),
+      fontSize: body.fontSize,
+    }),
+    [body, theme],
+  );
+  const tagsStyles = useMemo(
+    () => ({ a: { color: cssColor(theme.colorScheme.onSurface) } }),
+    [theme],
+  );
   return (
     <View style={[styles.page, { backgroundColor: cssColor(theme.backgroundColor) }]}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -76,6 +89,8 @@ export function EpisodeNotesPage({ podcast, index, onSeek }: EpisodeNotesPagePro
         <RenderHTML
           contentWidth={width - 2 * PADDING}
           source={source}
+          baseStyle={baseStyle}
+          tagsStyles={tagsStyles}
           renderersProps={renderersProps}
         />
       </ScrollView>
