@@ -1,7 +1,6 @@
 // The native audio port on react-native-track-player: its one native player and its playback
 // service, which draws the media notification and the lock-screen controls and reports
 // presses on them and on media buttons.
-import { BehaviorSubject, Subject } from 'rxjs';
 import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability,
@@ -23,6 +22,7 @@ import type {
   ProcessingState,
   PublishedPlaybackState,
 } from './audioPlayer';
+import { AudioPlayerStreams } from './audioPlayerStreams';
 
 const PROCESSING_STATES: Record<State, ProcessingState> = {
   [State.None]: 'idle',
@@ -55,34 +55,7 @@ function trackOf(source: AudioSource): AddTrack {
  * A playlist on the library's single native player. Only the newest player drives it: the
  * previous one is disposed before a new queue is loaded, and a disposed player does nothing.
  */
-class NativeAudioPlayer implements AudioPlayer {
-  private readonly event$ = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    bufferedPosition: 0,
-    currentIndex: undefined,
-  });
-  private readonly error$ = new Subject<Error>();
-  private readonly playing$ = new BehaviorSubject(false);
-  private readonly position$ = new BehaviorSubject(0);
-  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequence$ = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly loop$ = new BehaviorSubject<LoopMode>('off');
-  private readonly shuffle$ = new BehaviorSubject(false);
-  private readonly shuffleIndices$ = new BehaviorSubject<readonly number[]>([]);
-
-  readonly playbackEventStream = this.event$.asObservable();
-  readonly errorStream = this.error$.asObservable();
-  readonly playingStream = this.playing$.asObservable();
-  readonly positionStream = this.position$.asObservable();
-  readonly durationStream = this.duration$.asObservable();
-  readonly currentIndexStream = this.index$.asObservable();
-  readonly sequenceStream = this.sequence$.asObservable();
-  readonly loopModeStream = this.loop$.asObservable();
-  readonly shuffleModeEnabledStream = this.shuffle$.asObservable();
-  readonly shuffleIndicesStream = this.shuffleIndices$.asObservable();
-
+class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private rate = 1;
   private buffered = 0;
   private disposed = false;
@@ -92,6 +65,7 @@ class NativeAudioPlayer implements AudioPlayer {
   private readonly subscriptions: { remove(): void }[];
 
   constructor() {
+    super();
     this.subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => this.onState(state)),
       TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {

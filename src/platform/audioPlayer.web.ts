@@ -1,7 +1,6 @@
 // The web's audio port: one HTMLAudioElement per player, playing the playlist item by item,
 // and the Media Session API standing in for the media notification, so the browser's media
 // controls and media keys drive the queue.
-import { BehaviorSubject, Subject } from 'rxjs';
 
 import type {
   AudioPlayer,
@@ -14,6 +13,7 @@ import type {
   ProcessingState,
   PublishedPlaybackState,
 } from './audioPlayer';
+import { AudioPlayerStreams } from './audioPlayerStreams';
 
 /** The part of HTMLAudioElement the player uses. */
 export interface AudioElement extends EventTarget {
@@ -46,34 +46,8 @@ function mediaErrorOf(element: AudioElement): Error {
   return new Error(`${text} (${element.src})`);
 }
 
-export class WebAudioPlayer implements AudioPlayer {
+export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private readonly element: AudioElement;
-  private readonly event$ = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    bufferedPosition: 0,
-    currentIndex: undefined,
-  });
-  private readonly error$ = new Subject<Error>();
-  private readonly playing$ = new BehaviorSubject(false);
-  private readonly position$ = new BehaviorSubject(0);
-  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequence$ = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly loop$ = new BehaviorSubject<LoopMode>('off');
-  private readonly shuffle$ = new BehaviorSubject(false);
-  private readonly shuffleIndices$ = new BehaviorSubject<readonly number[]>([]);
-
-  readonly playbackEventStream = this.event$.asObservable();
-  readonly errorStream = this.error$.asObservable();
-  readonly playingStream = this.playing$.asObservable();
-  readonly positionStream = this.position$.asObservable();
-  readonly durationStream = this.duration$.asObservable();
-  readonly currentIndexStream = this.index$.asObservable();
-  readonly sequenceStream = this.sequence$.asObservable();
-  readonly loopModeStream = this.loop$.asObservable();
-  readonly shuffleModeEnabledStream = this.shuffle$.asObservable();
-  readonly shuffleIndicesStream = this.shuffleIndices$.asObservable();
 
   private rate = 1;
   // Applied once the item's metadata is known; the element cannot seek before.
@@ -87,6 +61,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners: [string, () => void][];
 
   constructor(element: AudioElement) {
+    super();
     this.element = element;
     element.preload = 'auto';
     this.listeners = [

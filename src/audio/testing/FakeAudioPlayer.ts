@@ -1,5 +1,3 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-
 import type {
   AudioPlayer,
   AudioService,
@@ -12,45 +10,20 @@ import type {
   ProcessingState,
   PublishedPlaybackState,
 } from '../../platform/audioPlayer';
+import { AudioPlayerStreams } from '../../platform/audioPlayerStreams';
 
 /**
  * An in-memory player for tests. Operations take effect at once and are recorded in `calls`;
  * the test drives what the platform would report (`tick`, `setDuration`, `setProcessingState`,
  * `fail`, `moveTo`).
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   readonly calls: string[] = [];
   /** When set, the next `setAudioSources` rejects with it. */
   loadError: Error | undefined;
   disposed = false;
 
-  private readonly event$ = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    bufferedPosition: 0,
-    currentIndex: undefined,
-  });
-  private readonly error$ = new Subject<Error>();
-  private readonly playing$ = new BehaviorSubject(false);
-  private readonly position$ = new BehaviorSubject(0);
-  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequence$ = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly loop$ = new BehaviorSubject<LoopMode>('off');
-  private readonly shuffle$ = new BehaviorSubject(false);
-  private readonly shuffleIndices$ = new BehaviorSubject<readonly number[]>([]);
   private rate = 1;
-
-  readonly playbackEventStream = this.event$.asObservable();
-  readonly errorStream = this.error$.asObservable();
-  readonly playingStream = this.playing$.asObservable();
-  readonly positionStream = this.position$.asObservable();
-  readonly durationStream = this.duration$.asObservable();
-  readonly currentIndexStream = this.index$.asObservable();
-  readonly sequenceStream = this.sequence$.asObservable();
-  readonly loopModeStream = this.loop$.asObservable();
-  readonly shuffleModeEnabledStream = this.shuffle$.asObservable();
-  readonly shuffleIndicesStream = this.shuffleIndices$.asObservable();
 
   get playbackEvent(): PlaybackEvent {
     return this.event$.value;
