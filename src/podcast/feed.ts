@@ -28,7 +28,7 @@ function requiredChild(parent: XmlParent, name: string): XmlElement {
 
 function childText(parent: XmlParent, name: string): string | undefined {
   try {
-    return parent.firstChild(name)?.text();
+    return parent.childText(name);
   } catch {
     return undefined;
   }
@@ -36,7 +36,7 @@ function childText(parent: XmlParent, name: string): string | undefined {
 
 function anywhereText(parent: XmlParent, name: string): string | undefined {
   try {
-    return parent.firstDescendant(name)?.text();
+    return parent.descendantText(name);
   } catch {
     return undefined;
   }
@@ -44,7 +44,7 @@ function anywhereText(parent: XmlParent, name: string): string | undefined {
 
 function childAttribute(parent: XmlParent, name: string, attribute: string): string | undefined {
   try {
-    return parent.firstChild(name)?.attribute(attribute);
+    return parent.childAttribute(name, attribute);
   } catch {
     return undefined;
   }
@@ -52,7 +52,7 @@ function childAttribute(parent: XmlParent, name: string, attribute: string): str
 
 function anywhereAttribute(parent: XmlParent, name: string, attribute: string) {
   try {
-    return parent.firstDescendant(name)?.attribute(attribute);
+    return parent.descendantAttribute(name, attribute);
   } catch {
     return undefined;
   }
@@ -72,18 +72,20 @@ function nestedText(
 }
 
 /**
- * Text of the first element found by `find` for each name in turn. Every name that yields
- * nothing (absent element or reading error) writes `label` and the reason to the developer log.
+ * Text of the first child (or with `anywhere`, descendant) of each name in turn. Every name that
+ * yields nothing (absent element or reading error) writes `label` and the reason to the
+ * developer log.
  */
 function loggedText(
   label: string,
   names: readonly string[],
-  find: (name: string) => XmlElement | undefined,
+  parent: XmlParent,
+  anywhere: boolean,
 ): string | undefined {
   for (const name of names) {
     try {
-      const element = find(name);
-      if (element !== undefined) return element.text();
+      const text = anywhere ? parent.descendantText(name) : parent.childText(name);
+      if (text !== undefined) return text;
       developerLog(label + missing(name));
     } catch (error) {
       developerLog(label + errorText(error));
@@ -106,13 +108,10 @@ export function episodeFromXml(item: XmlElement): PodcastEpisode {
     length: enclosureElement.attribute('length'),
     type: enclosureElement.attribute('type'),
   });
-  const title = requiredChild(item, 'title').text();
-  const description = loggedText('PodcastEpisode.description: ', DESCRIPTION_TAGS, (name) =>
-    item.firstChild(name),
-  );
-  const notes = loggedText('PodcastEpisode.notes: ', NOTES_TAGS, (name) =>
-    item.firstDescendant(name),
-  );
+  const title = item.childText('title');
+  if (title === undefined) throw new Error(missing('title'));
+  const description = loggedText('PodcastEpisode.description: ', DESCRIPTION_TAGS, item, false);
+  const notes = loggedText('PodcastEpisode.notes: ', NOTES_TAGS, item, true);
   return Object.freeze({
     title,
     enclosure,

@@ -59,15 +59,8 @@ export abstract class XmlParent {
 
   /** The first child element named `name`. */
   firstChild(name: string): XmlElement | undefined {
-    const { doc } = this;
-    const id = doc.nameId(name);
-    if (id === undefined) return undefined;
-    const { data } = doc;
-    const last = this.lastInside;
-    for (let i = this.firstInside; i <= last; i = data[i * STRIDE + LAST] + 1) {
-      if (data[i * STRIDE + NAME] === id) return new XmlElement(doc, i);
-    }
-    return undefined;
+    const index = this.firstChildIndex(name);
+    return index < 0 ? undefined : new XmlElement(this.doc, index);
   }
 
   /** Descendant elements named `name`, each element before its own descendants. */
@@ -86,15 +79,58 @@ export abstract class XmlParent {
 
   /** The first descendant element named `name` in document order. */
   firstDescendant(name: string): XmlElement | undefined {
+    const index = this.firstDescendantIndex(name);
+    return index < 0 ? undefined : new XmlElement(this.doc, index);
+  }
+
+  // Shortcuts for the common reads, making no element views on the way.
+
+  /** `firstChild(name)?.text()`. */
+  childText(name: string): string | undefined {
+    const index = this.firstChildIndex(name);
+    return index < 0 ? undefined : this.doc.textOf(index);
+  }
+
+  /** `firstChild(name)?.attribute(attribute)`. */
+  childAttribute(name: string, attribute: string): string | undefined {
+    const index = this.firstChildIndex(name);
+    return index < 0 ? undefined : this.doc.attributeOf(index, attribute);
+  }
+
+  /** `firstDescendant(name)?.text()`. */
+  descendantText(name: string): string | undefined {
+    const index = this.firstDescendantIndex(name);
+    return index < 0 ? undefined : this.doc.textOf(index);
+  }
+
+  /** `firstDescendant(name)?.attribute(attribute)`. */
+  descendantAttribute(name: string, attribute: string): string | undefined {
+    const index = this.firstDescendantIndex(name);
+    return index < 0 ? undefined : this.doc.attributeOf(index, attribute);
+  }
+
+  private firstChildIndex(name: string): number {
     const { doc } = this;
     const id = doc.nameId(name);
-    if (id === undefined) return undefined;
+    if (id === undefined) return -1;
+    const { data } = doc;
+    const last = this.lastInside;
+    for (let i = this.firstInside; i <= last; i = data[i * STRIDE + LAST] + 1) {
+      if (data[i * STRIDE + NAME] === id) return i;
+    }
+    return -1;
+  }
+
+  private firstDescendantIndex(name: string): number {
+    const { doc } = this;
+    const id = doc.nameId(name);
+    if (id === undefined) return -1;
     const { data } = doc;
     const last = this.lastInside;
     for (let i = this.firstInside; i <= last; i++) {
-      if (data[i * STRIDE + NAME] === id) return new XmlElement(doc, i);
+      if (data[i * STRIDE + NAME] === id) return i;
     }
-    return undefined;
+    return -1;
   }
 
   /** Child elements and text runs (a CDATA section is a run of its own), built on each call. */
@@ -109,8 +145,8 @@ export class XmlDocument extends XmlParent {
   private readonly names: string[];
   private readonly ids: Map<string, number>;
   private readonly count: number;
-  /** Whether the text holds any character that line-end handling changes; found on first use. */
-  private lineEndChars?: boolean;
+  /** Whether the text holds any character that line-end handling changes. */
+  private readonly lineEndChars: boolean;
 
   /** @internal Built by `parseXml` only. */
   constructor(
@@ -125,6 +161,9 @@ export class XmlDocument extends XmlParent {
     this.names = scanned.names;
     this.ids = scanned.ids;
     this.count = scanned.count;
+    this.lineEndChars =
+      source.indexOf('\r') >= 0 ||
+      (xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0));
   }
 
   protected get firstInside(): number {
@@ -265,17 +304,10 @@ export class XmlDocument extends XmlParent {
   private decode(start: number, end: number): string {
     if (start === end) return '';
     const raw = this.source.slice(start, end);
-    if (raw.indexOf('<') < 0 && !this.hasLineEndChars()) return decodeReferences(raw);
+    if (raw.indexOf('<') < 0 && !this.lineEndChars) return decodeReferences(raw);
     const parts: string[] = [];
     this.decodeInto(start, end, parts, false);
     return parts.length === 1 ? parts[0] : parts.join('');
-  }
-
-  private hasLineEndChars(): boolean {
-    const { source } = this;
-    return (this.lineEndChars ??=
-      source.indexOf('\r') >= 0 ||
-      (this.xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0)));
   }
 
   /**
@@ -315,7 +347,7 @@ export class XmlDocument extends XmlParent {
   }
 
   private lineEnds(raw: string): string {
-    if (!this.hasLineEndChars()) return raw;
+    if (!this.lineEndChars) return raw;
     if (this.xml11) return raw.replace(/\r[\n\x85]?|[\x85\u2028]/g, '\n');
     return raw.indexOf('\r') < 0 ? raw : raw.replace(/\r\n?/g, '\n');
   }
@@ -477,18 +509,30 @@ function doctypeEnd(text: string, start: number): number {
  * instruction, and only the quoted values of a start tag can hide a ">".
  */
 function scan(text: string, rootStart: number) {
-  let data = new Int32Array(STRIDE * 1024);
+  // About one element per hundred characters in feeds; growing is the exception.
+  let data = new Int32Array(STRIDE * Math.max(1024, Math.ceil(text.length / 100)));
   const names: string[] = [];
   const ids = new Map<string, number>();
   const recent = new Int32Array(NAME_SLOTS);
+  // Feeds repeat one layout per item, so the name of the next child is well predicted by the
+  // previous sibling's name (or, for a first child, by the parent's): one comparison instead of
+  // reading the name character by character. Entries are name id + 1, 0 for no prediction.
+  const after: number[] = [];
+  const firstUnder: number[] = [];
   const open: number[] = [];
+  // Name id of the last child seen so far of each open element, -1 before the first.
+  const lastChild: number[] = [];
   let count = 0;
   let position = rootStart;
   for (;;) {
     const next = text.charCodeAt(position + 1);
     if (next === SLASH) {
-      const tagEnd = text.indexOf('>', position + 2) + 1;
-      const base = open.pop()! * STRIDE;
+      const index = open.pop()!;
+      lastChild.pop();
+      const base = index * STRIDE;
+      // The end tag repeats the start tag's name; only white space may follow it.
+      let tagEnd = position + 2 + names[data[base + NAME]].length;
+      tagEnd = text.charCodeAt(tagEnd) === GREATER ? tagEnd + 1 : text.indexOf('>', tagEnd) + 1;
       data[base + CONTENT_END] = position;
       data[base + TAG_END] = tagEnd;
       data[base + LAST] = count - 1;
@@ -506,27 +550,55 @@ function scan(text: string, rootStart: number) {
         grown.set(data);
         data = grown;
       }
-      let end = position + 1;
-      let code = text.charCodeAt(end);
-      let hash = 0;
-      do {
-        hash = (hash * 31 + code) | 0;
-        code = text.charCodeAt(++end);
-      } while (code !== GREATER && code !== SLASH && !isSpace(code));
-      // A feed repeats a few dozen names: a hashed slot, checked against the text, saves making
-      // and looking up a string for nearly every tag.
-      const slot = (hash ^ (hash >>> 11)) & (NAME_SLOTS - 1);
-      let id = recent[slot] - 1;
-      if (id < 0 || !sameName(text, position + 1, end, names[id])) {
-        const name = text.slice(position + 1, end);
-        id = ids.get(name) ?? -1;
-        if (id < 0) {
-          id = names.length;
-          names.push(name);
-          ids.set(name, id);
+      const depth = open.length - 1;
+      const previous = depth < 0 ? -1 : lastChild[depth];
+      const guess =
+        (depth < 0
+          ? 0
+          : previous >= 0
+            ? after[previous]
+            : firstUnder[data[open[depth] * STRIDE + NAME]]) - 1;
+      let id = -1;
+      let end = 0;
+      let code = 0;
+      if (guess >= 0) {
+        const name = names[guess];
+        end = position + 1 + name.length;
+        code = text.charCodeAt(end);
+        if (
+          (code === GREATER || code === SLASH || isSpace(code)) &&
+          sameName(text, position + 1, end, name)
+        ) {
+          id = guess;
         }
-        recent[slot] = id + 1;
       }
+      if (id < 0) {
+        end = position + 1;
+        code = text.charCodeAt(end);
+        let hash = 0;
+        do {
+          hash = (hash * 31 + code) | 0;
+          code = text.charCodeAt(++end);
+        } while (code !== GREATER && code !== SLASH && !isSpace(code));
+        // A hashed slot, checked against the text, saves making and looking up a string.
+        const slot = (hash ^ (hash >>> 11)) & (NAME_SLOTS - 1);
+        id = recent[slot] - 1;
+        if (id < 0 || !sameName(text, position + 1, end, names[id])) {
+          const name = text.slice(position + 1, end);
+          id = ids.get(name) ?? -1;
+          if (id < 0) {
+            id = names.length;
+            names.push(name);
+            ids.set(name, id);
+          }
+          recent[slot] = id + 1;
+        }
+        if (depth >= 0) {
+          if (previous >= 0) after[previous] = id + 1;
+          else firstUnder[data[open[depth] * STRIDE + NAME]] = id + 1;
+        }
+      }
+      if (depth >= 0) lastChild[depth] = id;
       while (code !== GREATER && code !== SLASH) {
         if (code === QUOTE || code === APOSTROPHE) {
           end = text.indexOf(code === QUOTE ? '"' : "'", end + 1);
@@ -547,6 +619,7 @@ function scan(text: string, rootStart: number) {
         position = end + 1;
         data[base + CONTENT_START] = position;
         open.push(count++);
+        lastChild.push(-1);
       }
     }
     if (open.length === 0) break;
