@@ -15,7 +15,6 @@ import type {
   AudioService,
   AudioServiceSettings,
   AudioSource,
-  LoopMode,
   MediaControls,
   MediaItem,
   PlaybackEvent,
@@ -56,7 +55,6 @@ function trackOf(source: AudioSource): AddTrack {
  * previous one is disposed before a new queue is loaded, and a disposed player does nothing.
  */
 class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
-  private rate = 1;
   private buffered = 0;
   private disposed = false;
   private loading = false;
@@ -99,32 +97,8 @@ class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   get playbackEvent(): PlaybackEvent {
     return this.event$.value;
   }
-  get playing(): boolean {
-    return this.playing$.value;
-  }
-  get position(): number {
-    return this.position$.value;
-  }
-  get duration(): number | undefined {
-    return this.duration$.value;
-  }
   get bufferedPosition(): number {
     return this.buffered;
-  }
-  get currentIndex(): number | undefined {
-    return this.index$.value;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop$.value;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffle$.value;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.shuffleIndices$.value;
   }
 
   setAudioSources(sources: readonly AudioSource[], initialIndex: number): Promise<void> {

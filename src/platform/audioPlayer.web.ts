@@ -6,7 +6,6 @@ import type {
   AudioPlayer,
   AudioService,
   AudioSource,
-  LoopMode,
   MediaControls,
   MediaItem,
   PlaybackEvent,
@@ -49,7 +48,6 @@ function mediaErrorOf(element: AudioElement): Error {
 export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private readonly element: AudioElement;
 
-  private rate = 1;
   // Applied once the item's metadata is known; the element cannot seek before.
   private pendingSeek: number | undefined;
   // Between handing the element a new address and its metadata: its events then speak of
@@ -84,15 +82,6 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   get playbackEvent(): PlaybackEvent {
     return this.event$.value;
   }
-  get playing(): boolean {
-    return this.playing$.value;
-  }
-  get position(): number {
-    return this.position$.value;
-  }
-  get duration(): number | undefined {
-    return this.duration$.value;
-  }
   get bufferedPosition(): number {
     const { buffered, currentTime } = this.element;
     for (let i = 0; i < buffered.length; i++) {
@@ -101,21 +90,6 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
       }
     }
     return 0;
-  }
-  get currentIndex(): number | undefined {
-    return this.index$.value;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop$.value;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffle$.value;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.shuffleIndices$.value;
   }
 
   setAudioSources(sources: readonly AudioSource[], initialIndex: number): Promise<void> {

@@ -33,4 +33,31 @@ export abstract class AudioPlayerStreams {
   readonly loopModeStream = this.loop$.asObservable();
   readonly shuffleModeEnabledStream = this.shuffle$.asObservable();
   readonly shuffleIndicesStream = this.shuffleIndices$.asObservable();
+
+  protected rate = 1;
+
+  get playing(): boolean {
+    return this.playing$.value;
+  }
+  get position(): number {
+    return this.position$.value;
+  }
+  get duration(): number | undefined {
+    return this.duration$.value;
+  }
+  get currentIndex(): number | undefined {
+    return this.index$.value;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get loopMode(): LoopMode {
+    return this.loop$.value;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffle$.value;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.shuffleIndices$.value;
+  }
 }

@@ -3,7 +3,6 @@ import type {
   AudioService,
   AudioServiceSettings,
   AudioSource,
-  LoopMode,
   MediaControls,
   MediaItem,
   PlaybackEvent,
@@ -23,37 +22,11 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   loadError: Error | undefined;
   disposed = false;
 
-  private rate = 1;
-
   get playbackEvent(): PlaybackEvent {
     return this.event$.value;
   }
-  get playing(): boolean {
-    return this.playing$.value;
-  }
-  get position(): number {
-    return this.position$.value;
-  }
-  get duration(): number | undefined {
-    return this.duration$.value;
-  }
   get bufferedPosition(): number {
     return this.event$.value.bufferedPosition;
-  }
-  get currentIndex(): number | undefined {
-    return this.index$.value;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop$.value;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffle$.value;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.shuffleIndices$.value;
   }
   get sources(): readonly AudioSource[] {
     return this.sequence$.value;
