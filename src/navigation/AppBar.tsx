@@ -13,6 +13,7 @@ import { splitActions } from './actions';
 import type { StackNavigation } from './pages';
 import { toTextStyle } from './textStyles';
 import { useThemeRecord } from './ThemeScope';
+import { startTextAlign } from '../platform/direction';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
@@ -147,7 +148,12 @@ export function AppBar({
         {leading}
         <Text
           numberOfLines={1}
-          style={[styles.title, colors.titleStyle, leading ? null : styles.titleAlone]}
+          style={[
+            styles.title,
+            colors.titleStyle,
+            { textAlign: startTextAlign() },
+            leading ? null : styles.titleAlone,
+          ]}
         >
           {activity.title}
         </Text>

@@ -15,3 +15,11 @@ export function applyLayoutDirection(rtl: boolean, languageTag?: string): void {
 export function isLayoutRtl(): boolean {
   return I18nManager.getConstants().isRTL;
 }
+
+/**
+ * The text alignment of the layout's start edge. React Native swaps left and right for text
+ * in right-to-left layouts itself.
+ */
+export function startTextAlign(): 'left' | 'right' {
+  return 'left';
+}

@@ -10,3 +10,8 @@ export const applyLayoutDirection: typeof Native.applyLayoutDirection = (rtl, la
 
 export const isLayoutRtl: typeof Native.isLayoutRtl = () =>
   typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
+// Text is written with its own direction ("auto"), so the layout's start edge is given as
+// the physical side.
+export const startTextAlign: typeof Native.startTextAlign = () =>
+  isLayoutRtl() ? 'right' : 'left';
