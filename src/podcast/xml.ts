@@ -11,14 +11,16 @@ export type XmlNode = XmlElement | string;
 
 // Per element, in document order: name id, then the source offsets of the start tag's "<", just
 // after its ">", the end tag's "<" and just after its ">" (the last three are equal for "<a/>"),
-// then the index of the element's last descendant (itself when it has none).
+// then the index of the element's last descendant (itself when it has none), and how many
+// comments, CDATA sections and processing instructions sit directly in its content.
 const NAME = 0;
 const TAG_START = 1;
 const CONTENT_START = 2;
 const CONTENT_END = 3;
 const TAG_END = 4;
 const LAST = 5;
-const STRIDE = 6;
+const MARKUP = 6;
+const STRIDE = 7;
 const NAME_SLOTS = 1024;
 const RECENT_NAMES = 64;
 
@@ -209,9 +211,12 @@ export class XmlDocument extends XmlParent {
   attributesOf(index: number): Record<string, string> {
     const { source } = this;
     const attributes: Record<string, string> = Object.create(null);
-    const found = this.scratch;
-    for (let at = this.attributesStart(index); (at = this.nextAttribute(at, found)) >= 0;) {
-      attributes[source.slice(found[0], found[1])] = this.attributeValue(found[2], found[3]);
+    const found = this.attributeOffsets(index);
+    for (let i = 0; i < found.length; i += 4) {
+      attributes[source.slice(found[i], found[i + 1])] = this.attributeValue(
+        found[i + 2],
+        found[i + 3],
+      );
     }
     return attributes;
   }
@@ -219,38 +224,40 @@ export class XmlDocument extends XmlParent {
   /** @internal */
   attributeOf(index: number, name: string): string | undefined {
     const { source } = this;
-    const found = this.scratch;
-    for (let at = this.attributesStart(index); (at = this.nextAttribute(at, found)) >= 0;) {
-      if (found[1] - found[0] === name.length && source.startsWith(name, found[0])) {
-        return this.attributeValue(found[2], found[3]);
+    const found = this.attributeOffsets(index);
+    for (let i = 0; i < found.length; i += 4) {
+      if (found[i + 1] - found[i] === name.length && source.startsWith(name, found[i])) {
+        return this.attributeValue(found[i + 2], found[i + 3]);
       }
     }
     return undefined;
   }
 
-  private readonly scratch = new Int32Array(4);
+  // The attributes of the element last asked about, as offsets: name start and end, value
+  // start and end (between the quotes). Readers ask for several attributes of one element.
+  private attributesIndex = -1;
+  private readonly attributes: number[] = [];
 
-  private attributesStart(index: number): number {
-    return this.data[index * STRIDE + TAG_START] + 1 + this.nameOf(index).length;
-  }
-
-  /**
-   * Finds the attribute at or after `position` in a start tag: writes the offsets of its name
-   * and of its value (between the quotes) to `found`, and gives back where to look next, or -1
-   * at the end of the tag.
-   */
-  private nextAttribute(position: number, found: Int32Array): number {
-    const { source } = this;
-    let code = source.charCodeAt(position);
-    while (isSpace(code)) code = source.charCodeAt(++position);
-    if (code === SLASH || code === GREATER) return -1;
-    found[0] = position;
-    while (code !== EQUALS && !isSpace(code)) code = source.charCodeAt(++position);
-    found[1] = position;
-    while (code !== QUOTE && code !== APOSTROPHE) code = source.charCodeAt(++position);
-    found[2] = position + 1;
-    found[3] = source.indexOf(code === QUOTE ? '"' : "'", position + 1);
-    return found[3] + 1;
+  private attributeOffsets(index: number): number[] {
+    const found = this.attributes;
+    if (index === this.attributesIndex) return found;
+    found.length = 0;
+    const { source, data } = this;
+    let position = data[index * STRIDE + TAG_START] + 1 + this.nameOf(index).length;
+    for (;;) {
+      let code = source.charCodeAt(position);
+      while (isSpace(code)) code = source.charCodeAt(++position);
+      if (code === SLASH || code === GREATER) break;
+      const nameStart = position;
+      while (code !== EQUALS && !isSpace(code)) code = source.charCodeAt(++position);
+      const nameEnd = position;
+      while (code !== QUOTE && code !== APOSTROPHE) code = source.charCodeAt(++position);
+      const closing = source.indexOf(code === QUOTE ? '"' : "'", position + 1);
+      found.push(nameStart, nameEnd, position + 1, closing);
+      position = closing + 1;
+    }
+    this.attributesIndex = index;
+    return found;
   }
 
   /** @internal All text below the element, with the tags of its descendants cut out. */
@@ -259,7 +266,9 @@ export class XmlDocument extends XmlParent {
     const base = index * STRIDE;
     const contentEnd = data[base + CONTENT_END];
     const last = data[base + LAST];
-    if (last === index) return this.decode(data[base + CONTENT_START], contentEnd);
+    if (last === index) {
+      return this.decode(data[base + CONTENT_START], contentEnd, data[base + MARKUP]);
+    }
     const parts: string[] = [];
     // Walk the descendants in document order; `open` holds those whose end tag is still ahead.
     const open: number[] = [];
@@ -300,11 +309,24 @@ export class XmlDocument extends XmlParent {
     return nodes;
   }
 
-  /** Text of content that holds no element tags; most feed elements take the first return. */
-  private decode(start: number, end: number): string {
+  /**
+   * Text of content that holds no element tags, with `markup` comments, CDATA sections and
+   * processing instructions. Nearly every feed element is plain text or one CDATA section.
+   */
+  private decode(start: number, end: number, markup: number): string {
     if (start === end) return '';
-    const raw = this.source.slice(start, end);
-    if (raw.indexOf('<') < 0 && !this.lineEndChars) return decodeReferences(raw);
+    const { source } = this;
+    if (!this.lineEndChars) {
+      if (markup === 0) return decodeReferences(source.slice(start, end));
+      // Character data cannot hold "]]>", so a final one closes a section that opens the content.
+      if (
+        markup === 1 &&
+        source.startsWith('<![CDATA[', start) &&
+        source.startsWith(']]>', end - 3)
+      ) {
+        return source.slice(start + 9, end - 3);
+      }
+    }
     const parts: string[] = [];
     this.decodeInto(start, end, parts, false);
     return parts.length === 1 ? parts[0] : parts.join('');
@@ -538,11 +560,13 @@ function scan(text: string, rootStart: number) {
       data[base + LAST] = count - 1;
       position = tagEnd;
     } else if (next === EXCLAMATION) {
+      data[open[open.length - 1] * STRIDE + MARKUP]++;
       position =
         text.charCodeAt(position + 2) === HYPHEN
           ? text.indexOf('-->', position + 4) + 3
           : text.indexOf(']]>', position + 9) + 3;
     } else if (next === QUESTION) {
+      data[open[open.length - 1] * STRIDE + MARKUP]++;
       position = text.indexOf('?>', position + 2) + 2;
     } else {
       if ((count + 1) * STRIDE > data.length) {
