@@ -211,8 +211,9 @@ export class XmlDocument extends XmlParent {
   attributesOf(index: number): Record<string, string> {
     const { source } = this;
     const attributes: Record<string, string> = Object.create(null);
-    const found = this.attributeOffsets(index);
-    for (let i = 0; i < found.length; i += 4) {
+    const count = this.readAttributes(index);
+    const found = this.attributeOffsets;
+    for (let i = 0; i < count; i += 4) {
       attributes[source.slice(found[i], found[i + 1])] = this.attributeValue(
         found[i + 2],
         found[i + 3],
@@ -224,8 +225,9 @@ export class XmlDocument extends XmlParent {
   /** @internal */
   attributeOf(index: number, name: string): string | undefined {
     const { source } = this;
-    const found = this.attributeOffsets(index);
-    for (let i = 0; i < found.length; i += 4) {
+    const count = this.readAttributes(index);
+    const found = this.attributeOffsets;
+    for (let i = 0; i < count; i += 4) {
       if (found[i + 1] - found[i] === name.length && source.startsWith(name, found[i])) {
         return this.attributeValue(found[i + 2], found[i + 3]);
       }
@@ -236,28 +238,37 @@ export class XmlDocument extends XmlParent {
   // The attributes of the element last asked about, as offsets: name start and end, value
   // start and end (between the quotes). Readers ask for several attributes of one element.
   private attributesIndex = -1;
-  private readonly attributes: number[] = [];
+  private attributesCount = 0;
+  private attributeOffsets = new Int32Array(64);
 
-  private attributeOffsets(index: number): number[] {
-    const found = this.attributes;
-    if (index === this.attributesIndex) return found;
-    found.length = 0;
+  /** Fills `attributeOffsets` for the element; gives back how many entries are used. */
+  private readAttributes(index: number): number {
+    if (index === this.attributesIndex) return this.attributesCount;
     const { source, data } = this;
+    let found = this.attributeOffsets;
+    let count = 0;
     let position = data[index * STRIDE + TAG_START] + 1 + this.nameOf(index).length;
     for (;;) {
       let code = source.charCodeAt(position);
       while (isSpace(code)) code = source.charCodeAt(++position);
       if (code === SLASH || code === GREATER) break;
-      const nameStart = position;
+      if (count === found.length) {
+        const grown = new Int32Array(found.length * 2);
+        grown.set(found);
+        found = this.attributeOffsets = grown;
+      }
+      found[count] = position;
       while (code !== EQUALS && !isSpace(code)) code = source.charCodeAt(++position);
-      const nameEnd = position;
+      found[count + 1] = position;
       while (code !== QUOTE && code !== APOSTROPHE) code = source.charCodeAt(++position);
-      const closing = source.indexOf(code === QUOTE ? '"' : "'", position + 1);
-      found.push(nameStart, nameEnd, position + 1, closing);
-      position = closing + 1;
+      found[count + 2] = position + 1;
+      position = source.indexOf(code === QUOTE ? '"' : "'", position + 1);
+      found[count + 3] = position++;
+      count += 4;
     }
     this.attributesIndex = index;
-    return found;
+    this.attributesCount = count;
+    return count;
   }
 
   /** @internal All text below the element, with the tags of its descendants cut out. */
