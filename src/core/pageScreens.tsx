@@ -1,12 +1,21 @@
-import { PlayerScreen } from '../audio/PlayerScreen';
+import { lazy, Suspense } from 'react';
+
 import type { PageScreens } from '../navigation/AppShell';
 import { pagePayload } from '../navigation/pages';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
+
+const PlayerScreen = lazy(() =>
+  import('../audio/PlayerScreen').then((m) => ({ default: m.PlayerScreen })),
+);
 
 /** The unnamed pages the app pushes, by kind. */
 export const PAGE_SCREENS: PageScreens = {
   player: ({ route }) => {
     const payload = pagePayload<PlayerPagePayload>(route.params);
-    return payload ? <PlayerScreen {...payload} /> : null;
+    return payload ? (
+      <Suspense fallback={null}>
+        <PlayerScreen {...payload} />
+      </Suspense>
+    ) : null;
   },
 };

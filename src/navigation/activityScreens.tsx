@@ -1,18 +1,25 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
 import type { ActivityConfig, ActivityKind, PodcastActivityConfig } from '../config/types';
-import { PodcastPage } from '../podcast/PodcastPage';
 import { ActivityFrame } from './ActivityFrame';
 
 type ScreenOf<K extends ActivityKind> = ComponentType<{
   activity: Extract<ActivityConfig, { kind: K }>;
 }>;
 
+// Loaded when first opened, so the podcast reader, the HTML renderer and the player stay out
+// of the code the dashboard waits for.
+const PodcastPage = lazy(() =>
+  import('../podcast/PodcastPage').then((m) => ({ default: m.PodcastPage })),
+);
+
 function PodcastScreen({ activity }: { activity: PodcastActivityConfig }) {
   return (
     <ActivityFrame activity={activity}>
-      <PodcastPage activity={activity} />
+      <Suspense fallback={null}>
+        <PodcastPage activity={activity} />
+      </Suspense>
     </ActivityFrame>
   );
 }
