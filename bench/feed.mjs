@@ -2,7 +2,7 @@
 // 5000-item feed and on the sample feed. Prints figures; it never passes or fails.
 //
 //   npm run bench:feed            (re-runs itself under --expose-gc when needed)
-//   node bench/feed.mjs --runs 15
+//   node bench/feed.mjs --runs 41
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,7 +30,7 @@ if (args[0] === '--memory') {
   await measureMemoryChild(args[1], args[2]);
 } else {
   const runsArg = args.indexOf('--runs');
-  await main(runsArg >= 0 ? Number(args[runsArg + 1]) : 11);
+  await main(runsArg >= 0 ? Number(args[runsArg + 1]) : 21);
 }
 
 async function main(runs) {
@@ -54,7 +54,7 @@ async function main(runs) {
     );
     // Small feeds get more runs, so that the code is hot and the median steady.
     const feedRuns = Math.max(runs, Math.ceil(2e6 / text.length));
-    const times = await medianTimes(subjects, text, feedRuns);
+    const { times, ratios } = await measureTimes(subjects, text, feedRuns);
     const memory = {};
     for (const name of SUBJECTS) memory[name] = memoryInChild(name, feed.file);
     for (const name of SUBJECTS) {
@@ -70,8 +70,9 @@ async function main(runs) {
         `records ${ms(times.reader - times.parseXml)} ms`,
     );
     console.log(
-      `  reader / tokenizer: ${(times.reader / times.tokenizer).toFixed(2)} (goal <= 1.5)   ` +
-        `rss-parser / reader: ${(times['rss-parser'] / times.reader).toFixed(2)} (goal >= 3)\n`,
+      `  reader / tokenizer: ${ratios.overTokenizer.toFixed(2)} (goal <= 1.5)   ` +
+        `rss-parser / reader: ${ratios.rssParserOver.toFixed(2)} (goal >= 3)   ` +
+        `(medians of the ratios within each round)\n`,
     );
   }
 }
@@ -110,23 +111,33 @@ async function loadSubjects() {
   };
 }
 
-// Subjects take turns, so a busy machine slows all of them alike and the ratios stay fair.
-async function medianTimes(subjects, text, runs) {
+// Subjects take turns, so a busy machine slows all of them alike; the ratios are taken within
+// each round, which keeps them steady even when the machine's speed drifts between rounds.
+async function measureTimes(subjects, text, runs) {
   const names = [...SUBJECTS, ...PARTS];
   const samples = Object.fromEntries(names.map((name) => [name, []]));
+  const overTokenizer = [];
+  const rssParserOver = [];
   for (let round = -Math.max(3, runs / 4); round < runs; round++) {
+    const took = {};
     for (const name of names) {
       // A collection just before a run leaves sweeping to the run: fair on a large feed, but it
       // would swamp the time of a small one.
       if (text.length > 1e6) globalThis.gc();
       const start = process.hrtime.bigint();
       await subjects[name](text);
-      const ms = Number(process.hrtime.bigint() - start) / 1e6;
-      if (round >= 0) samples[name].push(ms);
+      took[name] = Number(process.hrtime.bigint() - start) / 1e6;
     }
+    if (round < 0) continue;
+    for (const name of names) samples[name].push(took[name]);
+    overTokenizer.push(took.reader / took.tokenizer);
+    rssParserOver.push(took['rss-parser'] / took.reader);
   }
   const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  return Object.fromEntries(names.map((name) => [name, median(samples[name])]));
+  return {
+    times: Object.fromEntries(names.map((name) => [name, median(samples[name])])),
+    ratios: { overTokenizer: median(overTokenizer), rssParserOver: median(rssParserOver) },
+  };
 }
 
 // Memory is measured in a fresh process per subject, so one subject's heap growth does not

@@ -50,7 +50,7 @@ function childAttribute(parent: XmlParent, name: string, attribute: string): str
   }
 }
 
-function anywhereAttribute(parent: XmlParent, name: string, attribute: string) {
+function anywhereAttribute(parent: XmlParent, name: string, attribute: string): string | undefined {
   try {
     return parent.descendantAttribute(name, attribute);
   } catch {

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { parseXml, type XmlElement, type XmlParent } from './xml';
+
+const FEED = readFileSync(path.join(__dirname, '__fixtures__', 'feed.xml'), 'utf8');
 
 interface ReferenceElement {
   name: string;
@@ -50,6 +54,8 @@ describe('parseXml', () => {
     ],
     ['astral characters and prefixes', '<r:a xmlns:r="u"><r:b>😀</r:b>x😀</r:a>'],
     ['empty elements', '<a><b></b><c/></a>'],
+    ['a whole feed', FEED],
+    ['a whole feed with CRLF line ends', FEED.replace(/\n/g, '\r\n')],
   ])('gives the text, names and attributes the tokenizer reports: %s', (_, text) => {
     const document = parseXml(text);
     const elements = allElements(document);
@@ -105,6 +111,21 @@ describe('element lookups', () => {
     expect(channel.firstChild('x')!.firstDescendant('t')!.attribute('n')).toBe('2');
     expect(document.firstDescendant('t')!.sameAs(channel.firstChild('t')!)).toBe(true);
     expect(channel.findChildren('t')[0].findDescendants('t')).toEqual([]);
+  });
+
+  it('gives the same from the text and attribute shortcuts as from the elements', () => {
+    const root = parseXml('<r><a k="1">x<b k="2">y</b></a><b k="3">z</b></r>').root;
+    for (const name of ['a', 'b', 'none']) {
+      expect([root.childText(name), root.childAttribute(name, 'k')]).toEqual([
+        root.firstChild(name)?.text(),
+        root.firstChild(name)?.attribute('k'),
+      ]);
+      expect([root.descendantText(name), root.descendantAttribute(name, 'k')]).toEqual([
+        root.firstDescendant(name)?.text(),
+        root.firstDescendant(name)?.attribute('k'),
+      ]);
+    }
+    expect([root.childText('b'), root.descendantText('b')]).toEqual(['z', 'y']);
   });
 
   it('matches qualified names as written, without resolving prefixes', () => {

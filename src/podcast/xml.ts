@@ -484,9 +484,10 @@ function reference(text: string, start: number, end: number): string {
 }
 
 /**
- * Full well-formedness check by the tokenizer. It gets no handlers at all: with even one set,
- * V8 falls into a deoptimisation loop in the tokenizer after a few documents and runs it several
- * times slower. Gives back whether the text is XML 1.1.
+ * Full well-formedness check by the tokenizer. It gets no handlers at all: a parser given one
+ * after construction sends V8 into a deoptimisation loop after a few documents, several times
+ * slower, and so does any other use of the package with handlers in the same process. Gives
+ * back whether the text is XML 1.1.
  */
 function check(text: string): boolean {
   const parser = new SaxesParser();
@@ -591,8 +592,8 @@ function scan(text: string, rootStart: number) {
         (depth < 0
           ? 0
           : previous >= 0
-            ? after[previous]
-            : firstUnder[data[open[depth] * STRIDE + NAME]]) - 1;
+            ? (after[previous] ?? 0)
+            : (firstUnder[data[open[depth] * STRIDE + NAME]] ?? 0)) - 1;
       let id = -1;
       let end = 0;
       let code = 0;
