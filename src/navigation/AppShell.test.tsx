@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appConfig, podcastActivity } from '../config/generated';
+import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppConfig } from '../config/types';
 import { AppConfigContext } from '../core/AppConfigContext';
 import { AppShell } from './AppShell';
@@ -48,9 +48,9 @@ describe('the shell and the activity frame', () => {
     const base = appConfig();
     const withModes = (mode: string): AppConfig => ({
       ...base,
-      initialRoute: podcastActivity().route,
+      initialRoute: fullTextActivity().route,
       activities: base.activities.map((e) =>
-        e.activity.kind === 'podcast'
+        e.activity.route === fullTextActivity().route
           ? { ...e, activity: { ...e.activity, navigationMode: mode } }
           : e,
       ),
