@@ -21,7 +21,7 @@ const TAG_END = 4;
 const LAST = 5;
 const MARKUP = 6;
 const STRIDE = 7;
-const NAME_SLOTS = 1024;
+const NAME_SLOTS = 256;
 const RECENT_NAMES = 64;
 
 const HASH = 0x23;
@@ -544,7 +544,7 @@ function doctypeEnd(text: string, start: number): number {
  */
 function scan(text: string, rootStart: number) {
   // About one element per hundred characters in feeds; growing is the exception.
-  let data = new Int32Array(STRIDE * Math.max(1024, Math.ceil(text.length / 100)));
+  let data = new Int32Array(STRIDE * (64 + Math.ceil(text.length / 100)));
   const names: string[] = [];
   const ids = new Map<string, number>();
   const recent = new Int32Array(NAME_SLOTS);
