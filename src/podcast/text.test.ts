@@ -21,6 +21,10 @@ describe('formatEpisodeDate', () => {
     ['a one-digit day', 'Mon, 3 Apr 2023 12:00:00 +0000', '03 Apr 2023'],
     // The 3rd of April 2023 was a Monday; the named weekday must not move the date.
     ['a wrong weekday keeps the date', 'Fri, 03 Apr 2023 12:00:00 +0000', '03 Apr 2023'],
+    // Whatever the device's zone, one of these two instants falls on another day there.
+    ['the day as written in a zone far ahead', 'Mon, 03 Apr 2023 00:30:00 +1400', '03 Apr 2023'],
+    ['the day as written in a zone far behind', 'Mon, 03 Apr 2023 23:30:00 -1200', '03 Apr 2023'],
+    ['trailing white space', 'Mon, 03 Apr 2023 12:00:00 +0000 ', '03 Apr 2023'],
     ['an ISO date stays as written', '2023-04-03', '2023-04-03'],
     [
       'a named zone does not fit the pattern',

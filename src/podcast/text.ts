@@ -18,6 +18,7 @@ export function htmlToPlainText(html: string | undefined | null): string {
 
 // RSS dates: "Mon, 03 Apr 2023 12:00:00 +0000".
 const FEED_DATE_PATTERN = 'E, dd MMM yyyy HH:mm:ss xx';
+const WALL_CLOCK_PATTERN = 'E, dd MMM yyyy HH:mm:ss';
 const REFERENCE_DATE = new Date(2000, 0, 1);
 
 /** An episode's publication date for display ("03 Apr 2023"), or the feed's text as written. */
@@ -25,7 +26,10 @@ export function formatEpisodeDate(pubDate: string): string {
   try {
     const date = parse(pubDate, FEED_DATE_PATTERN, REFERENCE_DATE);
     if (Number.isNaN(date.getTime())) return pubDate;
-    return format(date, 'dd MMM yyyy');
+    // The day the feed wrote, not the day that instant falls on in the device's zone: the zone
+    // only has to fit the pattern.
+    const zone = pubDate.trimEnd().lastIndexOf(' ');
+    return format(parse(pubDate.slice(0, zone), WALL_CLOCK_PATTERN, REFERENCE_DATE), 'dd MMM yyyy');
   } catch {
     return pubDate;
   }
