@@ -2,12 +2,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /**
- * Pages pushed without a route name (player, notes, privacy policy, archive pages). The
- * navigator needs a screen name for them; observers see them as unnamed through
+ * Pages pushed without a route name (the player; later the privacy policy and archive
+ * pages). The navigator needs a screen name for them; observers see them as unnamed through
  * `observedRouteName`.
  */
-export const PAGE_KINDS = ['player', 'episodeNotes', 'webPage'] as const;
-export type PageKind = (typeof PAGE_KINDS)[number];
+export type PageKind = 'player';
 
 const PAGE_PREFIX = 'page:';
 
