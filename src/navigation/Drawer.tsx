@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -57,7 +58,8 @@ export function Drawer({
       toValue: open ? 1 : 0,
       duration: 250,
       easing: Easing.bezier(0.4, 0, 0.2, 1),
-      useNativeDriver: false,
+      // Transform and opacity run on the native animation thread where there is one.
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [open, progress]);
 
