@@ -56,7 +56,6 @@ function trackOf(source: AudioSource): AddTrack {
  */
 class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private buffered = 0;
-  private disposed = false;
   private loading = false;
   // Commands run one after the other, so a play given while the queue loads comes after it.
   private queueTail: Promise<unknown> = Promise.resolve();
@@ -231,17 +230,6 @@ class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
       this.buffered = bufferedMs;
       this.emitEvent({});
     }
-  }
-
-  private emitEvent(change: Partial<PlaybackEvent>): void {
-    if (this.disposed) return;
-    this.event$.next({
-      processingState: this.event$.value.processingState,
-      updatePosition: this.position$.value,
-      bufferedPosition: this.buffered,
-      currentIndex: this.index$.value,
-      ...change,
-    });
   }
 }
 

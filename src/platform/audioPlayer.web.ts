@@ -54,7 +54,6 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   // the item being left.
   private switching = false;
   private unloaded = false;
-  private disposed = false;
   private loadWaiter: { resolve(): void; reject(error: Error): void } | undefined;
   private readonly listeners: [string, () => void][];
 
@@ -288,17 +287,6 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private setProcessing(processingState: ProcessingState): void {
     if (this.unloaded) return;
     this.emitEvent({ processingState });
-  }
-
-  private emitEvent(change: Partial<PlaybackEvent>): void {
-    if (this.disposed) return;
-    this.event$.next({
-      processingState: this.event$.value.processingState,
-      updatePosition: this.position$.value,
-      bufferedPosition: this.bufferedPosition,
-      currentIndex: this.index$.value,
-      ...change,
-    });
   }
 }
 

@@ -35,6 +35,22 @@ export abstract class AudioPlayerStreams {
   readonly shuffleIndicesStream = this.shuffleIndices$.asObservable();
 
   protected rate = 1;
+  /** A disposed player publishes nothing more. */
+  protected disposed = false;
+
+  abstract get bufferedPosition(): number;
+
+  /** Publishes a playback event: the current values with `change` applied. */
+  protected emitEvent(change: Partial<PlaybackEvent>): void {
+    if (this.disposed) return;
+    this.event$.next({
+      processingState: this.event$.value.processingState,
+      updatePosition: this.position$.value,
+      bufferedPosition: this.bufferedPosition,
+      currentIndex: this.index$.value,
+      ...change,
+    });
+  }
 
   get playing(): boolean {
     return this.playing$.value;

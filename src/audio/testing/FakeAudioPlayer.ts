@@ -135,7 +135,8 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
     this.emitEvent({ currentIndex: index });
   }
 
-  private emitEvent(change: Partial<PlaybackEvent>): void {
+  // Fakes keep the buffered position and index that tests set on the last event.
+  protected override emitEvent(change: Partial<PlaybackEvent>): void {
     this.event$.next({
       ...this.event$.value,
       updatePosition: this.position$.value,
