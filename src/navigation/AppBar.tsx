@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor, alphaOf } from '../config/themeBuilder';
-import type { ActivityConfig, AppBarAction } from '../config/types';
+import type { ActivityConfig, AppBarAction, IconRef } from '../config/types';
 import { useAppConfig } from '../core/AppConfigContext';
 import { AppIcon, MATERIAL, materialIcon } from './Icon';
 import { splitActions } from './actions';
@@ -41,11 +41,16 @@ function anchorOf(view: View | null): number | undefined {
   return findNodeHandle(view) ?? undefined;
 }
 
-function ActionButton({
-  action,
+/** One icon button of the bar, in the bar's icon colour and size. */
+function BarButton({
+  icon,
+  label,
+  tooltip,
   onPress,
 }: {
-  action: AppBarAction;
+  icon: IconRef;
+  label: string;
+  tooltip?: string;
   onPress: (anchor?: number) => void;
 }) {
   const colors = useAppBarColors();
@@ -54,12 +59,12 @@ function ActionButton({
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={action.tooltip ?? action.label}
+      accessibilityLabel={label}
       onPress={() => onPress(anchorOf(ref.current))}
       style={styles.iconButton}
-      {...({ title: action.tooltip } as object)}
+      {...({ title: tooltip } as object)}
     >
-      <AppIcon icon={action.icon} size={colors.iconSize} color={colors.iconColor} />
+      <AppIcon icon={icon} size={colors.iconSize} color={colors.iconColor} />
     </Pressable>
   );
 }
@@ -95,33 +100,19 @@ export function AppBar({
   let leading: React.ReactNode = null;
   if (mode === 'drawer' && onOpenDrawer) {
     leading = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open navigation menu"
+      <BarButton
+        icon={materialIcon(MATERIAL.menu)}
+        label="Open navigation menu"
         onPress={onOpenDrawer}
-        style={styles.iconButton}
-      >
-        <AppIcon
-          icon={materialIcon(MATERIAL.menu)}
-          size={colors.iconSize}
-          color={colors.iconColor}
-        />
-      </Pressable>
+      />
     );
   } else if (mode !== 'none' && navigation.canGoBack()) {
     leading = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+      <BarButton
+        icon={materialIcon(MATERIAL.arrowBack, true)}
+        label="Back"
         onPress={() => navigation.goBack()}
-        style={styles.iconButton}
-      >
-        <AppIcon
-          icon={materialIcon(MATERIAL.arrowBack, true)}
-          size={colors.iconSize}
-          color={colors.iconColor}
-        />
-      </Pressable>
+      />
     );
   }
 
@@ -158,9 +149,11 @@ export function AppBar({
           {activity.title}
         </Text>
         {buttons.map((action, i) => (
-          <ActionButton
+          <BarButton
             key={`${action.label}-${i}`}
-            action={action}
+            icon={action.icon}
+            label={action.tooltip ?? action.label}
+            tooltip={action.tooltip}
             onPress={(anchor) => run(action, anchor)}
           />
         ))}
@@ -171,18 +164,11 @@ export function AppBar({
             anchorPosition="top"
             contentStyle={{ backgroundColor: colors.menuColor, paddingVertical: 8, marginTop: 50 }}
             anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="More options"
+              <BarButton
+                icon={materialIcon(MATERIAL.moreVert)}
+                label="More options"
                 onPress={() => setMenuOpen(true)}
-                style={styles.iconButton}
-              >
-                <AppIcon
-                  icon={materialIcon(MATERIAL.moreVert)}
-                  size={colors.iconSize}
-                  color={colors.iconColor}
-                />
-              </Pressable>
+              />
             }
           >
             {overflow.map((action, i) => (
