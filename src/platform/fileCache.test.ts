@@ -103,6 +103,45 @@ describe('HttpFileCache', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  describe('a body that stalls after the headers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['ends with the abort', true],
+      ['ignores the abort', false],
+    ])('times out 30 s after the request; the body %s', async (_, honoursAbort) => {
+      let signal: AbortSignal | undefined;
+      const transport: HttpTransport = async (_address, init) => {
+        signal = init.signal;
+        return {
+          ok: true,
+          status: 200,
+          arrayBuffer: () =>
+            new Promise<ArrayBuffer>((_resolve, reject) => {
+              if (honoursAbort)
+                init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+            }),
+        };
+      };
+      const store = new MemoryFileStore();
+      await store.put('key', bytes('old'));
+      const cache = new HttpFileCache(store, { transport });
+
+      let outcome: unknown;
+      cache.download(ADDRESS, 'key').then(
+        () => (outcome = 'downloaded'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TimeoutError);
+      expect(signal?.aborted).toBe(true);
+      expect(await textOf(await cache.cached('key'))).toBe('old');
+    });
+  });
+
   it('passes a failure to store the file on as it is', async () => {
     const failing: FileStore = {
       put: () => Promise.reject(new Error('disk full')),

@@ -79,11 +79,11 @@ export interface FileStore {
 export interface HttpFileCacheOptions {
   transport?: HttpTransport;
   timers?: Timers;
-  /** How long to wait for the server's answer to begin; the body may take longer. */
-  responseTimeoutMs?: number;
+  /** How long the whole download may take, from the request to the body's last byte. */
+  timeoutMs?: number;
 }
 
-export const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const systemTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -98,7 +98,7 @@ const TIMED_OUT = /timed out|timeout/i;
 export class HttpFileCache implements FileCache {
   private readonly transport: HttpTransport;
   private readonly timers: Timers;
-  private readonly responseTimeoutMs: number;
+  private readonly timeoutMs: number;
 
   constructor(
     private readonly store: FileStore,
@@ -106,7 +106,7 @@ export class HttpFileCache implements FileCache {
   ) {
     this.transport = options.transport ?? systemTransport;
     this.timers = options.timers ?? systemTimers;
-    this.responseTimeoutMs = options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   async download(address: string, key: string): Promise<CachedFile> {
@@ -119,30 +119,41 @@ export class HttpFileCache implements FileCache {
   }
 
   private async fetchBytes(address: string): Promise<Uint8Array> {
+    // One limit for the whole download: a body that stalls after the headers is a time-out too.
     const abort = new AbortController();
     let timedOut = false;
+    let expire: (error: TimeoutError) => void = () => {};
+    // Raced against each wait, so a transport that ignores the abort cannot hold the download.
+    const expired = new Promise<never>((_resolve, reject) => (expire = reject));
+    expired.catch(() => {});
     const timer = this.timers.setTimeout(() => {
       timedOut = true;
       abort.abort();
-    }, this.responseTimeoutMs);
+      expire(new TimeoutError(address));
+    }, this.timeoutMs);
+    const failure = (error: unknown) =>
+      timedOut || (error instanceof Error && TIMED_OUT.test(error.message))
+        ? new TimeoutError(address)
+        : new ConnectionError(address, error);
 
-    let response: HttpResponse;
     try {
-      response = await this.transport(address, { method: 'GET', signal: abort.signal });
-    } catch (error) {
-      if (timedOut || (error instanceof Error && TIMED_OUT.test(error.message))) {
-        throw new TimeoutError(address);
+      let response: HttpResponse;
+      try {
+        response = await Promise.race([
+          this.transport(address, { method: 'GET', signal: abort.signal }),
+          expired,
+        ]);
+      } catch (error) {
+        throw failure(error);
       }
-      throw new ConnectionError(address, error);
+      if (!response.ok) throw new HttpStatusError(address, response.status);
+      try {
+        return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+      } catch (error) {
+        throw failure(error);
+      }
     } finally {
       this.timers.clearTimeout(timer);
-    }
-
-    if (!response.ok) throw new HttpStatusError(address, response.status);
-    try {
-      return new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new ConnectionError(address, error);
     }
   }
 }
