@@ -142,16 +142,32 @@ describe('HttpFileCache', () => {
     });
   });
 
-  it('passes a failure to store the file on as it is', async () => {
+  it('gives the body back before its copy is written, and reports a failed write', async () => {
+    let finishWrite: (() => void) | undefined;
+    const slow: FileStore = {
+      put: (_key, body) =>
+        new Promise((resolve) => (finishWrite = () => resolve({ bytes: async () => body }))),
+      get: async () => undefined,
+    };
+    const transport = async () => response(200, 'x');
+    const timers = manualTimers().timers;
+    const file = await new HttpFileCache(slow, { transport, timers }).download(ADDRESS, 'key');
+    expect(await textOf(file)).toBe('x');
+    let written = false;
+    void file.stored.then(() => (written = true));
+    await Promise.resolve();
+    expect(written).toBe(false);
+    finishWrite!();
+    await file.stored;
+    expect(written).toBe(true);
+
     const failing: FileStore = {
       put: () => Promise.reject(new Error('disk full')),
       get: async () => undefined,
     };
-    const cache = new HttpFileCache(failing, {
-      transport: async () => response(200, 'x'),
-      timers: manualTimers().timers,
-    });
-    await expect(cache.download(ADDRESS, 'key')).rejects.toThrow('disk full');
+    const failed = await new HttpFileCache(failing, { transport, timers }).download(ADDRESS, 'k');
+    expect(await textOf(failed)).toBe('x');
+    await expect(failed.stored).rejects.toThrow('disk full');
   });
 });
 

@@ -9,13 +9,22 @@ export interface CachedFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/** A file just downloaded: its bytes at once, its copy in the store once `stored` settles. */
+export interface DownloadedFile extends CachedFile {
+  /**
+   * Settles when the copy is written; rejects with the store's error. Callers that do not
+   * wait for it must still handle its failure.
+   */
+  readonly stored: Promise<void>;
+}
+
 export interface FileCache {
   /**
-   * Fetches `address` with a plain GET, stores the body under `key` and gives the stored file
-   * back. Always goes to the network. Fails with `ConnectionError`, `HttpStatusError` or
-   * `TimeoutError`; any other error (writing the file, say) is passed on as it is.
+   * Fetches `address` with a plain GET and gives the body back as soon as it is read, while it
+   * is being stored under `key` (see `DownloadedFile.stored`). Always goes to the network.
+   * Fails with `ConnectionError`, `HttpStatusError` or `TimeoutError`.
    */
-  download(address: string, key: string): Promise<CachedFile>;
+  download(address: string, key: string): Promise<DownloadedFile>;
   /** The file last stored under `key`, or none. */
   cached(key: string): Promise<CachedFile | undefined>;
 }
@@ -109,9 +118,11 @@ export class HttpFileCache implements FileCache {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async download(address: string, key: string): Promise<CachedFile> {
+  async download(address: string, key: string): Promise<DownloadedFile> {
     const bytes = await this.fetchBytes(address);
-    return this.store.put(key, bytes);
+    // Writing a large feed takes a while; the reader need not wait for it.
+    const stored = this.store.put(key, bytes).then(() => undefined);
+    return { bytes: async () => bytes, stored };
   }
 
   cached(key: string): Promise<CachedFile | undefined> {
