@@ -55,7 +55,9 @@ const config: ExpoConfig = {
     // The background audio service's Android player library is published on JitPack.
     ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
   ],
-  extra: { supportsRTL: true },
+  // No `supportsRTL` or `forcesRTL` here: expo-localization would then set the direction from
+  // the device's language at every launch, before the app's own locale rule runs, and mirror
+  // the English the app keeps for right-to-left languages outside its five.
 };
 
 export default config;
