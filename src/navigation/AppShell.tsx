@@ -15,6 +15,7 @@ import { cssColor } from '../config/themeBuilder';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import { useAppConfig } from '../core/AppConfigContext';
 import { ACTIVITY_SCREENS } from './activityScreens';
+import { NavigationBarBackdrop } from './NavigationBarBackdrop';
 import {
   observedRouteName,
   pageOrigin,
@@ -135,27 +136,30 @@ export function AppShell({
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      theme={navTheme}
-      documentTitle={{ formatter: () => config.appName }}
-      onReady={() => follow(navigationRef.getRootState())}
-      onStateChange={(state) => follow(state)}
-    >
-      <Stack.Navigator
-        initialRouteName={config.initialRoute}
-        screenOptions={{ headerShown: false }}
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={navTheme}
+        documentTitle={{ formatter: () => config.appName }}
+        onReady={() => follow(navigationRef.getRootState())}
+        onStateChange={(state) => follow(state)}
       >
-        {[...table].map(([route, component]) => (
-          <Stack.Screen key={route} name={route} component={component} />
-        ))}
-        {pageKinds.map((kind) => (
-          <Stack.Screen key={kind} name={pageScreenName(kind)}>
-            {(props) => <PageGate {...props} page={pages[kind]!} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={config.initialRoute}
+          screenOptions={{ headerShown: false }}
+        >
+          {[...table].map(([route, component]) => (
+            <Stack.Screen key={route} name={route} component={component} />
+          ))}
+          {pageKinds.map((kind) => (
+            <Stack.Screen key={kind} name={pageScreenName(kind)}>
+              {(props) => <PageGate {...props} page={pages[kind]!} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NavigationBarBackdrop />
+    </>
   );
 }
