@@ -16,6 +16,7 @@ import type { ActivityEntry, AppConfig } from '../config/types';
 import { useAppConfig } from '../core/AppConfigContext';
 import { ACTIVITY_SCREENS } from './activityScreens';
 import { NavigationBarBackdrop } from './NavigationBarBackdrop';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import {
   observedRouteName,
   pageOrigin,
@@ -40,7 +41,11 @@ function routeBuilder(entry: ActivityEntry): ComponentType {
     const Screen = ACTIVITY_SCREENS[current.activity.kind] as ComponentType<{
       activity: typeof current.activity;
     }>;
-    return <Screen activity={current.activity} />;
+    return (
+      <ScreenErrorBoundary screen={current.activity.route}>
+        <Screen activity={current.activity} />
+      </ScreenErrorBoundary>
+    );
   }
   RouteScreen.displayName = `Route(${entry.activity.route})`;
   return RouteScreen;
@@ -154,7 +159,11 @@ export function AppShell({
           ))}
           {pageKinds.map((kind) => (
             <Stack.Screen key={kind} name={pageScreenName(kind)}>
-              {(props) => <PageGate {...props} page={pages[kind]!} />}
+              {(props) => (
+                <ScreenErrorBoundary screen={pageScreenName(kind)}>
+                  <PageGate {...props} page={pages[kind]!} />
+                </ScreenErrorBoundary>
+              )}
             </Stack.Screen>
           ))}
         </Stack.Navigator>
