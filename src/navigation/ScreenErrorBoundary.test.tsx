@@ -14,10 +14,13 @@ import {
 import { ThemeScope } from './ThemeScope';
 
 let failing = true;
-function BrokenAbout(): never | null {
+function BrokenAbout(): null {
   if (failing) throw new Error('about broke');
   return null;
 }
+
+const screens = ACTIVITY_SCREENS as Record<string, unknown>;
+const realAbout = ACTIVITY_SCREENS.about;
 
 function renderShell() {
   const config = appConfig();
@@ -47,11 +50,12 @@ describe('a screen that throws', () => {
     reported.length = 0;
     setLogSinks({ developer: (t) => developer.push(t) });
     setScreenErrorReporter((error, name) => reported.push([error, name]));
-    jest.spyOn(ACTIVITY_SCREENS, 'about').mockImplementation(BrokenAbout);
+    screens.about = BrokenAbout;
     // React reports caught render errors on the console as well.
     jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
+    screens.about = realAbout;
     resetLogSinks();
     setScreenErrorReporter(undefined);
     jest.restoreAllMocks();
