@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './compression.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +33,10 @@ export function exportWeb({
             new Error(`expo export for ${projectRoot} failed (${signal ?? `exit code ${code}`})`),
           ),
     );
+  }).then(async (dir) => {
+    // The server sends these copies to browsers that accept them.
+    await precompress(dir);
+    return dir;
   });
 }
 

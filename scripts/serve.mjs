@@ -3,6 +3,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import sirv from 'sirv';
+import { normalizeAcceptEncoding, PRECOMPRESSED } from './compression.mjs';
 
 const SAMPLE_PREFIX = '/sample';
 
@@ -15,7 +16,13 @@ const SAMPLE_PREFIX = '/sample';
 export async function createContentServer({ distDir, sampleDir, port = 8080, host = '127.0.0.1' }) {
   // dev mode reads the folders per request: the build and the sample content may be
   // regenerated while the server runs. ETags keep reloads cheap without serving stale files.
-  const app = sirv(path.resolve(distDir), { dev: true, etag: true, single: true });
+  const app = sirv(path.resolve(distDir), {
+    dev: true,
+    etag: true,
+    single: true,
+    // The export writes brotli and gzip copies beside the files.
+    ...PRECOMPRESSED,
+  });
   const sample = sirv(path.resolve(sampleDir), {
     dev: true,
     etag: true,
@@ -45,6 +52,7 @@ export async function createContentServer({ distDir, sampleDir, port = 8080, hos
       req.url = url.slice(SAMPLE_PREFIX.length) || '/';
       sample(req, res);
     } else {
+      normalizeAcceptEncoding(req);
       app(req, res);
     }
   });
