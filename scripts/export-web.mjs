@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './compression.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,6 +46,10 @@ export function exportFor(platforms, { projectRoot, outputDir }) {
             ),
           ),
     );
+  }).then(async (dir) => {
+    // The server sends these copies to browsers that accept them.
+    await precompress(dir);
+    return dir;
   });
 }
 

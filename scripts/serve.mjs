@@ -6,9 +6,11 @@
 // may stop it, and nothing outside the two folders is served: no dotfiles, no symlinks that
 // lead elsewhere.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { lstat, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+
+import { acceptedEncodings } from './compression.mjs';
 
 const SAMPLE_PREFIX = '/sample';
 
@@ -157,7 +159,35 @@ async function handle(req, res, { app, sample, building }) {
     res.end(req.method === 'HEAD' ? undefined : 'Not found');
     return;
   }
-  send(req, res, file);
+  let coded;
+  if (folder === app) {
+    // The export writes brotli and gzip copies beside the build's files.
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (req.headers.range === undefined) {
+      coded = await precompressedCopy(file, req.headers['accept-encoding']);
+    }
+  }
+  send(req, res, file, coded);
+}
+
+/**
+ * The precompressed copy of `file` the request accepts, brotli first; none where no copy was
+ * written. A copy is a plain file beside the original, never a link.
+ * @returns {Promise<{abs: string, size: number, mtime: Date, coding: string} | undefined>}
+ */
+async function precompressedCopy(file, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const [coding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.has(/** @type {'br' | 'gzip'} */ (coding))) continue;
+    const stats = await lstat(file.abs + suffix).catch(() => undefined);
+    if (stats?.isFile()) {
+      return { abs: file.abs + suffix, size: stats.size, mtime: stats.mtime, coding };
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -229,10 +259,13 @@ export function byteRange(header, size) {
   return { start, end };
 }
 
-function send(req, res, { abs, size, mtime }) {
-  const etag = `W/"${size}-${mtime.getTime()}"`;
+function send(req, res, file, coded) {
+  const { abs, size, mtime } = coded ?? file;
+  const etag = `W/"${size}-${mtime.getTime()}${coded ? `-${coded.coding}` : ''}"`;
   const headers = {
-    'Content-Type': CONTENT_TYPES[path.extname(abs).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type':
+      CONTENT_TYPES[path.extname(file.abs).toLowerCase()] ?? 'application/octet-stream',
+    ...(coded ? { 'Content-Encoding': coded.coding } : {}),
     'Last-Modified': mtime.toUTCString(),
     ETag: etag,
     'Cache-Control': 'no-cache',
