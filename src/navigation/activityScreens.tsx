@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { AboutScreen } from '../activities/about/AboutScreen';
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
 import type { ActivityConfig, ActivityKind, PodcastActivityConfig } from '../config/types';
 import { ActivityFrame } from './ActivityFrame';
@@ -33,5 +34,5 @@ export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
   dashboard: DashboardScreen,
   podcast: PodcastScreen,
   webview: EmptyActivity,
-  about: EmptyActivity,
+  about: AboutScreen,
 };
