@@ -116,7 +116,7 @@ describe('AboutScreen', () => {
       textAlign: 'center',
       paddingBottom: 16,
     });
-    expect(flat(screen.getByLabelText("DEVELOPER'S PAGE (AD)"))).toMatchObject({
+    expect(flat(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }))).toMatchObject({
       borderWidth: 1,
       borderColor: onBackground,
       backgroundColor: cssColor((0x40 << 24) | (appTheme().colorScheme.onBackground & 0xffffff)),
@@ -134,7 +134,7 @@ describe('AboutScreen', () => {
       textDecorationLine: 'underline',
     });
     // The whole padded area is the tap target.
-    expect(flat(screen.getByLabelText('Terms & Conditions'))).toMatchObject({
+    expect(flat(screen.getByRole('link', { name: 'Terms & Conditions' }))).toMatchObject({
       paddingHorizontal: 8,
       paddingVertical: 15,
     });
@@ -172,12 +172,16 @@ describe('AboutScreen', () => {
     const open = jest.spyOn(urlLauncher, 'openURL').mockResolvedValue(undefined);
     const logs = captureLogs();
     renderAbout();
-    await act(async () => fireEvent.press(screen.getByLabelText("DEVELOPER'S PAGE (AD)")));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })),
+    );
     expect(open).toHaveBeenCalledWith(record.developerPageUrl);
 
     canOpen.mockResolvedValue(false);
     open.mockClear();
-    await act(async () => fireEvent.press(screen.getByLabelText("DEVELOPER'S PAGE (AD)")));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })),
+    );
     expect(open).not.toHaveBeenCalled();
     expect(logs.developer).toEqual(['Could not launch ' + record.developerPageUrl]);
     expect(screen.getByLabelText('About page')).toBeTruthy();
@@ -185,7 +189,9 @@ describe('AboutScreen', () => {
 
   it('pushes the privacy page for the policy address and the About record', async () => {
     const { pushed } = renderAbout();
-    await act(async () => fireEvent.press(screen.getByLabelText('Terms & Conditions')));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' })),
+    );
     expect(screen.getByText('privacy page')).toBeTruthy();
     expect(pushed[0]).toEqual({ url: record.privacyPolicyUrl, record });
   });

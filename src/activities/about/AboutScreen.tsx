@@ -77,7 +77,7 @@ function AboutContent({ record }: { record: AboutActivityConfig }) {
       <FlexGap weight={1} testID="about-gap-above-button" />
       <Gap height={8} />
       <Pressable
-        accessibilityRole="link"
+        accessibilityRole="button"
         accessibilityLabel={DEVELOPER_PAGE_LABEL}
         onPress={openDeveloperPage}
         style={[
