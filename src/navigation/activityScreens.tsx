@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '../activities/about/AboutScreen';
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
 import type {
   ActivityConfig,
@@ -45,5 +46,5 @@ export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
   dashboard: DashboardRoute,
   podcast: PodcastScreen,
   webview: EmptyActivity,
-  about: EmptyActivity,
+  about: AboutScreen,
 };
