@@ -1,11 +1,17 @@
 import { lazy, Suspense } from 'react';
 
+import type { PrivacyPolicyPayload } from '../activities/about/AboutScreen';
 import type { PageScreens } from '../navigation/AppShell';
 import { pagePayload } from '../navigation/pages';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
 
 const PlayerScreen = lazy(() =>
   import('../audio/PlayerScreen').then((m) => ({ default: m.PlayerScreen })),
+);
+const PrivacyPolicyScreen = lazy(() =>
+  import('../activities/about/PrivacyPolicyScreen').then((m) => ({
+    default: m.PrivacyPolicyScreen,
+  })),
 );
 
 /** The unnamed pages the app pushes, by kind. */
@@ -15,6 +21,14 @@ export const PAGE_SCREENS: PageScreens = {
     return payload ? (
       <Suspense fallback={null}>
         <PlayerScreen {...payload} />
+      </Suspense>
+    ) : null;
+  },
+  privacyPolicy: ({ route }) => {
+    const payload = pagePayload<PrivacyPolicyPayload>(route.params);
+    return payload ? (
+      <Suspense fallback={null}>
+        <PrivacyPolicyScreen {...payload} />
       </Suspense>
     ) : null;
   },
