@@ -1,11 +1,16 @@
 import { lazy, Suspense } from 'react';
 
+import type { ArchivePagePayload } from '../activities/webview/WebViewScreen';
 import type { PageScreens } from '../navigation/AppShell';
 import { pagePayload } from '../navigation/pages';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
 
 const PlayerScreen = lazy(() =>
   import('../audio/PlayerScreen').then((m) => ({ default: m.PlayerScreen })),
+);
+
+const WebViewScreen = lazy(() =>
+  import('../activities/webview/WebViewScreen').then((m) => ({ default: m.WebViewScreen })),
 );
 
 /** The unnamed pages the app pushes, by kind. */
@@ -15,6 +20,14 @@ export const PAGE_SCREENS: PageScreens = {
     return payload ? (
       <Suspense fallback={null}>
         <PlayerScreen {...payload} />
+      </Suspense>
+    ) : null;
+  },
+  archive: ({ route }) => {
+    const payload = pagePayload<ArchivePagePayload>(route.params);
+    return payload ? (
+      <Suspense fallback={null}>
+        <WebViewScreen activity={payload.activity} />
       </Suspense>
     ) : null;
   },
