@@ -15,7 +15,13 @@ const SAMPLE_PREFIX = '/sample';
 export async function createContentServer({ distDir, sampleDir, port = 8080, host = '127.0.0.1' }) {
   // dev mode reads the folders per request: the build and the sample content may be
   // regenerated while the server runs. ETags keep reloads cheap without serving stale files.
-  const app = sirv(path.resolve(distDir), { dev: true, etag: true, single: true });
+  const app = sirv(path.resolve(distDir), {
+    dev: true,
+    etag: true,
+    single: true,
+    // The app's own files are answered as they are: a missing one is a 404, not the app.
+    ignores: ['^/downloaded_assets/', '^/assets/'],
+  });
   const sample = sirv(path.resolve(sampleDir), {
     dev: true,
     etag: true,

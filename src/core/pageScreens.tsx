@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { PrivacyPolicyPayload } from '../activities/about/AboutScreen';
+import type { ArchivePagePayload } from '../activities/webview/WebViewScreen';
 import type { PageScreens } from '../navigation/AppShell';
 import { pagePayload } from '../navigation/pages';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
@@ -13,6 +14,9 @@ const PrivacyPolicyScreen = lazy(() =>
     default: m.PrivacyPolicyScreen,
   })),
 );
+const WebViewScreen = lazy(() =>
+  import('../activities/webview/WebViewScreen').then((m) => ({ default: m.WebViewScreen })),
+);
 
 /** The unnamed pages the app pushes, by kind. */
 export const PAGE_SCREENS: PageScreens = {
@@ -21,6 +25,14 @@ export const PAGE_SCREENS: PageScreens = {
     return payload ? (
       <Suspense fallback={null}>
         <PlayerScreen {...payload} />
+      </Suspense>
+    ) : null;
+  },
+  archive: ({ route }) => {
+    const payload = pagePayload<ArchivePagePayload>(route.params);
+    return payload ? (
+      <Suspense fallback={null}>
+        <WebViewScreen activity={payload.activity} />
       </Suspense>
     ) : null;
   },
