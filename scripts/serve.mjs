@@ -213,7 +213,9 @@ async function resolveFile(folder, urlPath) {
   }
   const found = await fileInside(folder.root, path.join(folder.root, ...segments));
   if (found !== undefined) return found;
-  if (folder.single && !path.extname(segments.at(-1) ?? '')) {
+  // The app's own files are answered as they are: a missing one is a 404, not the app.
+  const ownFile = segments[0] === 'downloaded_assets' || segments[0] === 'assets';
+  if (folder.single && !ownFile && !path.extname(segments.at(-1) ?? '')) {
     return fileInside(folder.root, path.join(folder.root, 'index.html'));
   }
   return undefined;

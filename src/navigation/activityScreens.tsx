@@ -15,11 +15,17 @@ type ScreenOf<K extends ActivityKind> = ComponentType<{
   activity: Extract<ActivityConfig, { kind: K }>;
 }>;
 
-// Loaded on their own, so the podcast reader, the HTML renderer and the player stay out of
-// the code the dashboard waits for; fetched ahead once the dashboard is up.
+// Loaded on their own, so the podcast reader, the HTML renderer, the player and the web view
+// stay out of the code the dashboard waits for; fetched ahead once the dashboard is up.
 const PodcastPage = preloadable(
   () => import('../podcast/PodcastPage').then((m) => m.PodcastPage),
   'PodcastPage',
+);
+
+/** The web view activity's screen, also drawn by the archive pages it pushes. */
+export const WebViewScreen = preloadable(
+  () => import('../activities/webview/WebViewScreen').then((m) => m.WebViewScreen),
+  'WebViewScreen',
 );
 
 function PodcastScreen({ activity }: { activity: PodcastActivityConfig }) {
@@ -37,14 +43,10 @@ function DashboardRoute({ activity }: { activity: DashboardActivityConfig }) {
   return <DashboardScreen activity={activity} />;
 }
 
-function EmptyActivity({ activity }: { activity: ActivityConfig }) {
-  return <ActivityFrame activity={activity}>{null}</ActivityFrame>;
-}
-
 /** The screen of each activity kind. */
 export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
   dashboard: DashboardRoute,
   podcast: PodcastScreen,
-  webview: EmptyActivity,
+  webview: WebViewScreen,
   about: AboutScreen,
 };

@@ -14,8 +14,12 @@ import {
 
 export * from './webViewTypes';
 
-/** App assets sit at the site's root. */
-export const assetAddress: typeof Native.assetAddress = (path) => '/' + path.replace(/^\/+/, '');
+/**
+ * App assets sit at the site's root. The path is a file name as written, so "?", "#" and "%"
+ * in it are part of the name, as they are for the native asset bundle.
+ */
+export const assetAddress: typeof Native.assetAddress = (path) =>
+  '/' + path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
 
 /** A path ending in "/" names a folder, which the server may answer with the app's page. */
 export const assetExists: typeof Native.assetExists = async (path) => {
