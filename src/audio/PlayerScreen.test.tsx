@@ -79,6 +79,11 @@ async function openPlayer(
   await act(async () => {});
 }
 
+/** Lets the player report the item it moved to, as the phones' track-change event does. */
+async function trackChange(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
 const disabled = (element: ReturnType<typeof screen.getByRole>) =>
   !!element.props.accessibilityState?.disabled;
 
@@ -93,6 +98,7 @@ describe('PlayerScreen', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    await trackChange();
     expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
     expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
   });
@@ -189,6 +195,7 @@ describe('PlayerScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Episode list' })));
     const list = screen.getByTestId('player-episode-list');
     await act(async () => fireEvent.press(within(list).getByText('Al-Imran - The Reciter')));
+    await trackChange();
     expect(w.player().currentIndex).toBe(2);
     expect(w.player().calls.slice(-1)).toEqual(['play']);
     const row = within(list).getByText('Al-Imran - The Reciter').parent?.parent;

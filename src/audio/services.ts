@@ -32,14 +32,16 @@ function platformAudioService(): AudioService {
     .audioService;
 }
 
+// Async, so that a store that cannot even be opened (site data blocked) rejects like any
+// other failed read instead of throwing at the caller.
 const sharedPreferences: Preferences = {
-  getString: (key) => getPreferences().getString(key),
-  setString: (key, value) => getPreferences().setString(key, value),
-  getInt: (key) => getPreferences().getInt(key),
-  setInt: (key, value) => getPreferences().setInt(key, value),
-  getBool: (key) => getPreferences().getBool(key),
-  setBool: (key, value) => getPreferences().setBool(key, value),
-  remove: (key) => getPreferences().remove(key),
+  getString: async (key) => getPreferences().getString(key),
+  setString: async (key, value) => getPreferences().setString(key, value),
+  getInt: async (key) => getPreferences().getInt(key),
+  setInt: async (key, value) => getPreferences().setInt(key, value),
+  getBool: async (key) => getPreferences().getBool(key),
+  setBool: async (key, value) => getPreferences().setBool(key, value),
+  remove: async (key) => getPreferences().remove(key),
 };
 
 /**
