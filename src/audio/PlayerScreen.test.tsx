@@ -103,6 +103,18 @@ describe('PlayerScreen', () => {
     expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
   });
 
+  it('shows the player, not a spinner, when the page is opened again while its queue plays', async () => {
+    const w = world();
+    const first = w.holder();
+    await first.openEpisode(feed, 0);
+    first.close();
+    await openPlayer(w.holder(), w.owner, 2);
+    await trackChange();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Al-Imran' })).toBeTruthy();
+    expect(w.service.players).toHaveLength(1);
+  });
+
   it('shows the remaining time of the item and seeks only when the thumb is let go', async () => {
     const w = world();
     await openPlayer(w.holder(), w.owner, 1);
@@ -216,16 +228,20 @@ describe('PlayerScreen', () => {
     expect(toggle().props.accessibilityState).toEqual({ expanded: false });
   });
 
-  it('shows a playback error of the active queue in the snack bar', async () => {
+  it('shows a playback error of the active queue in the snack bar, once', async () => {
     const w = world();
-    await openPlayer(w.holder(), w.owner);
+    const holder = w.holder();
+    await openPlayer(holder, w.owner);
     await act(async () => w.player().fail(new Error('404')));
     const message = 'An error has occurred while trying to play audio tack';
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4500));
     expect(screen.queryByText(message)).toBeNull();
-    // Later position reports do not bring it back.
+    // Later position reports do not bring it back, nor does the next player screen.
     await act(async () => w.player().tick(5000));
+    expect(screen.queryByText(message)).toBeNull();
+    screen.unmount();
+    await openPlayer(holder, w.owner);
     expect(screen.queryByText(message)).toBeNull();
   });
 

@@ -158,6 +158,8 @@ describe('openEpisode', () => {
     expect(w.service.players).toHaveLength(1);
     expect(w.player().calls.slice(-2)).toEqual(['seek(0, 2)', 'play']);
     expect(page.state.currentIndex).toBe(2);
+    // The new page has items of its own, so its player screen does not wait for them.
+    expect(page.state.tracksStatus).toBe('tracksLoaded');
   });
 
   it('takes the handler over from another podcast, whose pages become inactive', async () => {

@@ -45,7 +45,8 @@ export interface PlayerStateHolderDeps {
   readonly slot: AudioHandlerSlot;
   readonly preferences: Preferences;
   readonly startAudioService: StartAudioService;
-  readonly cachedFilePath: CachedFilePath;
+  /** Where an episode's audio file was cached; none skips the lookup. */
+  readonly cachedFilePath?: CachedFilePath;
 }
 
 type SubscriptionKind = 'combined' | 'playing' | 'duration' | 'position' | 'errors';
@@ -65,6 +66,8 @@ export { positionKey } from './ListeningPositions';
  */
 export class PlayerStateHolder extends StateHolder<PlayerState> {
   private completedFlag = false;
+  // The error a player screen has shown: kept here, so that a new screen does not show it again.
+  private shownError: ErrorInfo | undefined;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
   private readonly unsubscribeOwner: () => void;
   private readonly slot: AudioHandlerSlot;
@@ -97,6 +100,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         const items = await this.loadTracks(podcast, index);
         if (items) await this.startQueue(index, items);
       } else {
+        // A page opened again while its queue plays has no items of its own yet; without them
+        // the screen would wait for them for ever.
+        if (this.state.tracksStatus !== 'tracksLoaded') await this.loadTracks(podcast, index);
         await this.skipToQueueItem(index);
         await this.play();
       }
@@ -240,6 +246,17 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const item = handler?.mediaItem.value;
     if (!handler || duration === undefined || !item || item.duration !== undefined) return;
     void handler.customAction('updateTrackDuration', { duration: Math.trunc(duration) });
+  }
+
+  /**
+   * The handler error a player screen is to show now, if any: each error once, while this
+   * podcast is active, whichever of the page's player screens takes it.
+   */
+  takeErrorToShow(): ErrorInfo | undefined {
+    const { errorStatus, active, errorInfo } = this.state;
+    if (errorStatus !== 'error' || !active || errorInfo === this.shownError) return undefined;
+    this.shownError = errorInfo;
+    return errorInfo;
   }
 
   /** Cancels this holder's subscriptions; playback goes on. */
