@@ -115,6 +115,18 @@ describe('PlayerScreen', () => {
     expect(w.service.players).toHaveLength(1);
   });
 
+  it('appears before the notes, which follow after the first frame', async () => {
+    const w = world();
+    const long = '<p>' + 'آية '.repeat(300) + 'Starts at 0:30</p>';
+    await openPlayer(w.holder(), w.owner, 0, podcast([episode('Al-Fatiha', { notes: long })]));
+    expect(screen.getByRole('header', { name: 'Al-Fatiha' })).toBeTruthy();
+    // The panel is closed, so its content is hidden from assistive technologies.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Episode Notes', hidden)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.getByText('Episode Notes', hidden)).toBeTruthy();
+  });
+
   it('shows the remaining time of the item and seeks only when the thumb is let go', async () => {
     const w = world();
     await openPlayer(w.holder(), w.owner, 1);
