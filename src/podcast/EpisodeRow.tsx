@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor } from '../config/themeBuilder';
 import { hashPicture } from './hashPicture';
 import { useThemeRecord } from '../navigation/ThemeScope';
+import { isLayoutRtl } from '../platform/direction';
 import { toTextStyle } from '../navigation/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
@@ -91,7 +92,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
           <Text
             numberOfLines={1}
             ellipsizeMode="clip"
-            style={[styles.date, toTextStyle(text.bodySmall)]}
+            style={[isLayoutRtl() ? styles.dateRtl : styles.date, toTextStyle(text.bodySmall)]}
           >
             {date}
           </Text>
@@ -123,5 +124,7 @@ const styles = StyleSheet.create({
   },
   subtitle: { flexShrink: 1 },
   gap: { height: 2 },
+  // Bottom right in either direction: the cross axis's end is the left in right to left.
   date: { alignSelf: 'flex-end' },
+  dateRtl: { alignSelf: 'flex-start' },
 });
