@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { developerLog } from '../lib/log';
+import { declareFontFaces } from './fontFaces';
 
 export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -111,10 +112,11 @@ function allLoaded(): boolean {
 
 /**
  * True once the app's fonts are loaded, or once loading has failed: the app then draws with
- * the platform's fallback fonts rather than not at all.
+ * the platform's fallback fonts rather than not at all. Where fonts can be fetched as text
+ * first uses them (the web), true at once.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(allLoaded);
+  const [ready, setReady] = useState(() => allLoaded() || declareFontFaces(APP_FONTS));
   useEffect(() => {
     if (ready) return;
     let mounted = true;
