@@ -1,42 +1,38 @@
 import { declareFontFaces } from './fontFaces.web';
 
 describe('declareFontFaces on the web', () => {
-  const added: { family: string; source: string; display?: string; loads: number }[] = [];
   const globals = globalThis as Record<string, unknown>;
+  const sheets: { id: string; rules: string[] }[] = [];
 
   beforeAll(() => {
-    globals.FontFace = class {
-      loads = 0;
-      constructor(
-        readonly family: string,
-        readonly source: string,
-        descriptors: { display?: string },
-      ) {
-        Object.assign(this, descriptors);
-      }
-      load() {
-        this.loads++;
-      }
+    const byId = (id: string) => sheets.find((sheet) => sheet.id === id) ?? null;
+    globals.document = {
+      head: { appendChild: (sheet: (typeof sheets)[number]) => sheets.push(sheet) },
+      getElementById: byId,
+      createElement: () => {
+        const rules: string[] = [];
+        return { id: '', rules, appendChild: (node: { text: string }) => rules.push(node.text) };
+      },
+      createTextNode: (text: string) => ({ text }),
     };
-    globals.document = { fonts: { add: (face: (typeof added)[number]) => added.push(face) } };
   });
   afterAll(() => {
-    delete globals.FontFace;
     delete globals.document;
   });
 
-  it('adds each font once, by its address, without fetching it', () => {
+  it('writes each face once into the font sheet, by address, shown only once loaded', () => {
     const fonts = { Lato_700Bold: 'https://app.test/lato.ttf', material: { uri: '/m.ttf' } };
     expect(declareFontFaces(fonts)).toBe(true);
-    expect(declareFontFaces(fonts)).toBe(true);
-    expect(added).toEqual([
-      expect.objectContaining({
-        family: 'Lato_700Bold',
-        source: 'url("https://app.test/lato.ttf")',
-        display: 'block',
-        loads: 0,
-      }),
-      expect.objectContaining({ family: 'material', source: 'url("/m.ttf")', loads: 0 }),
+    expect(declareFontFaces({ ...fonts, Extra: '/extra.ttf' })).toBe(true);
+    expect(sheets.map(({ id, rules }) => ({ id, rules }))).toEqual([
+      {
+        id: 'expo-generated-fonts',
+        rules: [
+          '@font-face{font-family:"Lato_700Bold";src:url("https://app.test/lato.ttf");font-display:block}',
+          '@font-face{font-family:"material";src:url("/m.ttf");font-display:block}',
+          '@font-face{font-family:"Extra";src:url("/extra.ttf");font-display:block}',
+        ],
+      },
     ]);
   });
 

@@ -10,6 +10,10 @@ function fontUri(source: FontSource): string | undefined {
   return undefined;
 }
 
+// expo-font's own sheet of font faces: a face written there counts as loaded for expo-font,
+// so the icon components draw at once instead of loading the font a second time.
+const FONT_SHEET_ID = 'expo-generated-fonts';
+
 const declared = new Set<string>();
 
 /**
@@ -19,17 +23,23 @@ const declared = new Set<string>();
  * for a moment rather than flashing in another font.
  */
 export function declareFontFaces(fonts: Readonly<Record<string, FontSource>>): boolean {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
-    return false;
-  }
+  if (typeof document === 'undefined' || !document.head) return false;
+  const faces: [string, string][] = [];
   for (const [family, source] of Object.entries(fonts)) {
     if (declared.has(family)) continue;
     const uri = fontUri(source);
     if (uri === undefined) return false;
-    // A set of faces; this TypeScript's DOM types leave out its Set methods.
-    (document.fonts as unknown as { add(face: FontFace): void }).add(
-      new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'block' }),
-    );
+    faces.push([family, uri]);
+  }
+  let sheet = document.getElementById(FONT_SHEET_ID);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = FONT_SHEET_ID;
+    document.head.appendChild(sheet);
+  }
+  for (const [family, uri] of faces) {
+    const rule = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:block}`;
+    sheet.appendChild(document.createTextNode(rule));
     declared.add(family);
   }
   return true;
