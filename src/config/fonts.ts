@@ -8,6 +8,7 @@ import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { developerLog } from '../lib/log';
+import { declareFontFaces } from './fontFaces';
 
 export {
   applyFontFamily,
@@ -47,10 +48,11 @@ function allLoaded(): boolean {
 
 /**
  * True once the app's fonts are loaded, or once loading has failed: the app then draws with
- * the platform's fallback fonts rather than not at all.
+ * the platform's fallback fonts rather than not at all. Where fonts can be fetched as text
+ * first uses them (the web), true at once.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(allLoaded);
+  const [ready, setReady] = useState(() => allLoaded() || declareFontFaces(APP_FONTS));
   useEffect(() => {
     if (ready) return;
     let mounted = true;

@@ -54,11 +54,17 @@ interface IdleGlobals {
   cancelIdleCallback?: (handle: number) => void;
 }
 
+/**
+ * How long after the first frame the screens wait: the first screen's pictures and fonts are
+ * still arriving then, and the main thread being idle says nothing about the network.
+ */
+export const PRELOAD_SETTLE_MS = 1000;
+
 /** Longest wait for an idle moment before the screens are fetched anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 /**
- * Calls `task` after the next frame has been drawn, at the first idle moment after it.
+ * Calls `task` a moment after the next frame has been drawn, at the first idle moment then.
  * Returns a cancel function.
  */
 export function afterPaintWhenIdle(task: () => void): () => void {
@@ -68,7 +74,7 @@ export function afterPaintWhenIdle(task: () => void): () => void {
   const run = () => {
     if (!cancelled) task();
   };
-  // The frame callback runs before the frame is drawn; the timer after it runs once it is.
+  // The frame callback runs before the frame is drawn; the timer after it once it is.
   const frame = requestAnimationFrame(() => {
     const timer = setTimeout(() => {
       if (idle.requestIdleCallback) {
@@ -78,7 +84,7 @@ export function afterPaintWhenIdle(task: () => void): () => void {
         const later = setTimeout(run, 0);
         cancelStep = () => clearTimeout(later);
       }
-    }, 0);
+    }, PRELOAD_SETTLE_MS);
     cancelStep = () => clearTimeout(timer);
   });
   cancelStep = () => cancelAnimationFrame(frame);
