@@ -1,5 +1,5 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type * as Native from './webView.native';
 import { assetAddress as frameAssetAddress, FrameDriver } from './webViewFrame';
@@ -44,10 +44,16 @@ export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         allow: 'autoplay; fullscreen',
       })}
+      {props.refreshing && (
+        <View style={styles.refresh} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel="Refreshing" />
+        </View>
+      )}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refresh: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
 });

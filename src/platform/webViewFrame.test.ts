@@ -3,7 +3,7 @@
  */
 import { URL as StandardURL } from 'node:url';
 
-import { FrameDriver } from './webViewFrame';
+import { FrameDriver, PULL_DISTANCE } from './webViewFrame';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 // React Native's test set-up puts its own, partial URL in the global scope; browsers have the
@@ -150,5 +150,30 @@ describe('web frame driver', () => {
       .appBridge;
     bridge.callHandler('closeWebView', 'a', 2);
     expect(close).toHaveBeenCalledWith('a', 2);
+  });
+
+  it('refreshes when a touch pulls the page down from its top', async () => {
+    answer({});
+    const onRefresh = jest.fn();
+    const { frame, driver } = setUp({ onRefresh });
+    const doc = await loadedPage(driver, frame, `${window.location.origin}/x.html`, '<p>text</p>');
+    const win = frame.contentWindow!;
+    const pull = (fromY: number, toY: number) => {
+      const touch = (y: number) => ({ clientY: y }) as Touch;
+      const start = new Event('touchstart') as TouchEvent;
+      Object.defineProperty(start, 'touches', { value: [touch(fromY)] });
+      const end = new Event('touchend') as TouchEvent;
+      Object.defineProperty(end, 'changedTouches', { value: [touch(toY)] });
+      win.dispatchEvent(start);
+      win.dispatchEvent(end);
+    };
+    pull(10, 10 + PULL_DISTANCE - 1);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(10, 10 + PULL_DISTANCE);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    doc.documentElement.scrollTop = 50; // not at the top: the page scrolls instead
+    Object.defineProperty(doc, 'scrollingElement', { value: doc.documentElement });
+    pull(10, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,9 @@ export function assetAddress(path: string): string {
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const LOADABLE = new Set(['http:', 'https:', 'about:']);
 
+/** How far a finger must pull down from the page's top to refresh it, in CSS pixels. */
+export const PULL_DISTANCE = 80;
+
 interface NavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly hashChange: boolean;
@@ -239,6 +242,25 @@ export class FrameDriver {
       }
       // An allowed post goes ahead; the frame's load then records it.
     });
+
+    // Pull to refresh: a touch that starts with the page at its top and moves down far enough.
+    if (isTopFrame) {
+      let startY: number | undefined;
+      win.addEventListener(
+        'touchstart',
+        (event) => {
+          const top = (win.document.scrollingElement?.scrollTop ?? 0) <= 0;
+          startY = top && event.touches.length === 1 ? event.touches[0].clientY : undefined;
+        },
+        { passive: true },
+      );
+      win.addEventListener('touchend', (event) => {
+        const endY = event.changedTouches[0]?.clientY;
+        const pulled = startY !== undefined && endY !== undefined && endY - startY >= PULL_DISTANCE;
+        startY = undefined;
+        if (pulled) this.props().onRefresh?.();
+      });
+    }
 
     for (const child of Array.from(win.document.querySelectorAll('iframe, frame'))) {
       const frame = child as HTMLIFrameElement;
