@@ -105,7 +105,10 @@ export class FrameDriver {
   start(): void {
     const { page, onCreated } = this.props();
     onCreated?.(this.controller);
-    void this.load('asset' in page ? assetAddress(page.asset) : page.url, 'push');
+    // Attached again (React's development checks do that): the history is already there.
+    const current = this.history.current;
+    if (current !== undefined) void this.load(current, 'stay');
+    else void this.load('asset' in page ? assetAddress(page.asset) : page.url, 'push');
   }
 
   /** Loads an address: a new history entry, or the current one again ("stay"). */
@@ -174,9 +177,11 @@ export class FrameDriver {
     }
     if (href === 'about:blank' && this.expected === undefined) return; // the empty first document
     if (href !== undefined && href !== this.expected) {
-      // The page went somewhere by itself (a form post, say): that is a new entry.
       const address = addressOf(new URL(href));
-      if (address !== this.history.current) this.history.push(address);
+      // A load of ours that was redirected keeps its entry; a page that went somewhere by
+      // itself (a form post, say) makes a new one.
+      if (this.expected !== undefined) this.history.replace(address);
+      else if (address !== this.history.current) this.history.push(address);
     }
     this.expected = undefined;
     if (href !== undefined) this.instrument(win, true);
