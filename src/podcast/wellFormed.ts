@@ -54,15 +54,20 @@ export function certainlyWellFormed(text: string): boolean {
   const first = text.charCodeAt(position + 1);
   if (first === SLASH || first === EXCLAMATION || first === QUESTION) return false;
 
-  const open: string[] = [];
+  // Start offset and length of each open element's name: no strings are made for names.
+  const open: number[] = [];
   const attributes: string[] = [];
   for (;;) {
     // At a "<" inside the root or at its start.
     const next = text.charCodeAt(position + 1);
     if (next === SLASH) {
-      const name = nameAt(text, position + 2);
-      if (name === undefined || name !== open.pop()) return false;
-      position = spacesAfter(text, position + 2 + name.length);
+      const length = open.pop()!;
+      const start = open.pop()!;
+      const end = nameEnd(text, position + 2);
+      if (end - position - 2 !== length || !sameText(text, start, position + 2, length)) {
+        return false;
+      }
+      position = spacesAfter(text, end);
       if (text.charCodeAt(position) !== GREATER) return false;
       position++;
     } else if (next === EXCLAMATION) {
@@ -79,9 +84,10 @@ export function certainlyWellFormed(text: string): boolean {
       position = instructionEnd(text, position);
       if (position < 0) return false;
     } else {
-      const name = nameAt(text, position + 1);
-      if (name === undefined) return false;
-      position += 1 + name.length;
+      const start = position + 1;
+      position = nameEnd(text, start);
+      const nameLength = position - start;
+      if (nameLength === 0) return false;
       attributes.length = 0;
       for (;;) {
         ATTRIBUTE.lastIndex = position;
@@ -101,7 +107,7 @@ export function certainlyWellFormed(text: string): boolean {
         position += 2;
       } else if (code === GREATER) {
         position++;
-        open.push(name);
+        open.push(start, nameLength);
       } else {
         return false;
       }
@@ -180,6 +186,19 @@ function isChar(code: number): boolean {
     (code >= 0xe000 && code <= 0xfffd) ||
     (code >= 0x10000 && code <= 0x10ffff)
   );
+}
+
+/** Just after the name at `position`; `position` itself when none starts there. */
+function nameEnd(text: string, position: number): number {
+  NAME.lastIndex = position;
+  return NAME.test(text) ? NAME.lastIndex : position;
+}
+
+function sameText(text: string, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    if (text.charCodeAt(a + i) !== text.charCodeAt(b + i)) return false;
+  }
+  return true;
 }
 
 function nameAt(text: string, position: number): string | undefined {
