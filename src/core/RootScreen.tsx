@@ -11,6 +11,8 @@ import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
+import { GamificationContext } from '../engagement/gamification/GamificationContext';
+import { gamificationStateHolder } from '../engagement/gamification/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -21,6 +23,8 @@ import { PAGE_SCREENS } from './pageScreens';
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
   const fontsReady = useAppFonts();
   const [owner] = useState(audioOwnerHolder);
+  // Created with the root, not on first use: its ticker runs from here on.
+  const [gamification] = useState(() => gamificationStateHolder(config));
   // In order: the audio owner, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
@@ -36,9 +40,11 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     <SafeAreaProvider>
       <AppConfigContext.Provider value={config}>
         <AudioOwnerContext.Provider value={owner}>
-          <ThemeScope theme={config.theme}>
-            <AppShell observers={observers} pages={PAGE_SCREENS} />
-          </ThemeScope>
+          <GamificationContext.Provider value={gamification}>
+            <ThemeScope theme={config.theme}>
+              <AppShell observers={observers} pages={PAGE_SCREENS} />
+            </ThemeScope>
+          </GamificationContext.Provider>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>
