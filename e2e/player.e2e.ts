@@ -203,6 +203,23 @@ describe('player', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
+  test('with site data blocked an episode tap still plays, without errors', async () => {
+    const page = await openApp(PODCAST, {
+      setup: (p) =>
+        p.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        }),
+    });
+    await openEpisode(page, FOURTH);
+    await elapsedReaches(page, 2);
+    await page.getByLabel('Pause', { exact: true }).waitFor();
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
   test("the last episode's end pauses and returns the queue to its first item", async () => {
     const page = await openApp(PODCAST);
     await openEpisode(page, FIRST);
