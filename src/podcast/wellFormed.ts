@@ -67,7 +67,7 @@ export function certainlyWellFormed(text: string): boolean {
       if (end - position - 2 !== length || !sameText(text, start, position + 2, length)) {
         return false;
       }
-      position = spacesAfter(text, end);
+      position = text.charCodeAt(end) === GREATER ? end : spacesAfter(text, end);
       if (text.charCodeAt(position) !== GREATER) return false;
       position++;
     } else if (next === EXCLAMATION) {
@@ -88,20 +88,13 @@ export function certainlyWellFormed(text: string): boolean {
       position = nameEnd(text, start);
       const nameLength = position - start;
       if (nameLength === 0) return false;
-      attributes.length = 0;
-      for (;;) {
-        ATTRIBUTE.lastIndex = position;
-        const match = ATTRIBUTE.exec(text);
-        if (match === null) break;
-        if (attributes.includes(match[1])) return false;
-        attributes.push(match[1]);
-        // The value ends just before the closing quote; only its references need a look.
-        const valueEnd = ATTRIBUTE.lastIndex - 1;
-        if (!search.references(valueEnd - (match[2] ?? match[3]).length, valueEnd)) return false;
-        position = ATTRIBUTE.lastIndex;
+      // Most tags have no attributes: straight to the ">".
+      let code = text.charCodeAt(position);
+      if (code !== GREATER) {
+        position = attributesEnd(text, position, attributes, search);
+        if (position < 0) return false;
+        code = text.charCodeAt(position);
       }
-      position = spacesAfter(text, position);
-      const code = text.charCodeAt(position);
       if (code === SLASH) {
         if (text.charCodeAt(position + 1) !== GREATER) return false;
         position += 2;
@@ -122,6 +115,24 @@ export function certainlyWellFormed(text: string): boolean {
     position = markup;
   }
   return misc(text, position) === text.length;
+}
+
+/** Past a start tag's attributes and the white space after them; -1 on a fault. */
+function attributesEnd(text: string, start: number, seen: string[], search: Searches): number {
+  let position = start;
+  seen.length = 0;
+  for (;;) {
+    ATTRIBUTE.lastIndex = position;
+    const match = ATTRIBUTE.exec(text);
+    if (match === null) break;
+    if (seen.includes(match[1])) return -1;
+    seen.push(match[1]);
+    // The value ends just before the closing quote; only its references need a look.
+    const valueEnd = ATTRIBUTE.lastIndex - 1;
+    if (!search.references(valueEnd - (match[2] ?? match[3]).length, valueEnd)) return -1;
+    position = ATTRIBUTE.lastIndex;
+  }
+  return spacesAfter(text, position);
 }
 
 /** Forward searches for "&" and "]]>", each remembered so that no stretch is searched twice. */
