@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NativeAdSourceContext } from '../activities/dashboard/nativeAds';
+import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
 import type { AppConfig } from '../config/types';
@@ -21,6 +23,7 @@ import { PAGE_SCREENS } from './pageScreens';
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
   const fontsReady = useAppFonts();
   const [owner] = useState(audioOwnerHolder);
+  const [nativeAds] = useState(nativeAdSource);
   // In order: the audio owner, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
@@ -36,9 +39,11 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     <SafeAreaProvider>
       <AppConfigContext.Provider value={config}>
         <AudioOwnerContext.Provider value={owner}>
-          <ThemeScope theme={config.theme}>
-            <AppShell observers={observers} pages={PAGE_SCREENS} />
-          </ThemeScope>
+          <NativeAdSourceContext.Provider value={nativeAds}>
+            <ThemeScope theme={config.theme}>
+              <AppShell observers={observers} pages={PAGE_SCREENS} />
+            </ThemeScope>
+          </NativeAdSourceContext.Provider>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

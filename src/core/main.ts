@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
+
+import { platformAdsPorts } from '../ads/platformAdsPorts';
+import { startAds } from '../ads/startAds';
 
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
@@ -22,5 +25,15 @@ export function main(): void {
 }
 
 function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): void {
-  registerRootComponent(() => createElement(RootScreen, { config, rootState }));
+  // Never rejects: the ads start-up reports its own errors and completes.
+  const adsStarted = startAds(config, platformAdsPorts());
+  // The platform asks for the root component at once; it draws nothing (the launch screen
+  // stays) until the ads start-up, consent included, has completed.
+  registerRootComponent(function AfterAdsStartup() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void adsStarted.then(() => setReady(true));
+    }, []);
+    return ready ? createElement(RootScreen, { config, rootState }) : null;
+  });
 }
