@@ -56,6 +56,8 @@ async function measureOnce(browser, url) {
   try {
     const page = await context.newPage();
     await routeContentOrigin(page, url);
+    // A returning user: the ads consent was answered on an earlier visit.
+    await page.addInitScript(() => localStorage.setItem('gdpr_dialog.decision', 'agreed'));
     await page.addInitScript(watchForCards);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__dashboardCards, null, {

@@ -78,39 +78,42 @@ const ADAPTER = 'TestAdsAdapter';
 // Banner
 
 function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerAdProps) {
-  const [source, setSource] = useState<string>();
-  const reported = useRef(false);
-  const callbacks = useRef({ onLoaded, onFailedToLoad });
+  const [requested, setRequested] = useState(false);
+  const settled = useRef(false);
+  const onFailed = useRef(onFailedToLoad);
   useEffect(() => {
     let live = true;
-    answer('banner')
-      .then(() => fetchCreative('banner.svg'))
-      .then(
-        (response) => {
-          if (!live) return;
-          setSource(response.url);
-          callbacks.current.onLoaded();
-        },
-        (error: unknown) => {
-          if (live) callbacks.current.onFailedToLoad(loadError(error));
-        },
-      );
+    answer('banner').then(
+      () => {
+        if (live) setRequested(true);
+      },
+      (error: unknown) => {
+        if (live) onFailed.current(loadError(error));
+      },
+    );
     return () => {
       live = false;
     };
   }, []);
-  if (!source) return null;
+  if (!requested) return null;
+  // The creative itself is the request: its image arriving is the load and, as it is drawn
+  // at once, the banner's one impression.
   return (
     <Image
       testID="test-banner-ad"
       accessibilityLabel="Test ad"
-      source={{ uri: source, width: BANNER_WIDTH, height: BANNER_HEIGHT }}
+      source={{ uri: creativeUrl('banner.svg'), width: BANNER_WIDTH, height: BANNER_HEIGHT }}
       style={styles.banner}
       onLoad={() => {
-        // Drawn on screen once: that is the banner's one impression.
-        if (reported.current) return;
-        reported.current = true;
+        if (settled.current) return;
+        settled.current = true;
+        onLoaded();
         onImpression({ description: `TestBannerAd(${unitId})`, adapterClassName: ADAPTER });
+      }}
+      onError={() => {
+        if (settled.current) return;
+        settled.current = true;
+        onFailedToLoad({ message: 'The test banner creative did not load' });
       }}
     />
   );
