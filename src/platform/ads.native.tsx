@@ -64,7 +64,7 @@ class SdkInterstitial implements LoadedInterstitial {
 
   dispose(): void {
     for (const stop of this.unsubscribe.splice(0)) stop();
-    this.ad.removeAllListeners();
+    this.ad.destroy();
   }
 }
 
@@ -87,7 +87,7 @@ function loadInterstitial(
     stopLoaded();
     stopError();
     // The failed ad is released before the failure is reported.
-    ad.removeAllListeners();
+    ad.destroy();
     callbacks.onFailedToLoad(adError(error));
   });
   ad.load();

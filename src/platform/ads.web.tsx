@@ -124,7 +124,7 @@ function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: Banner
 class TestInterstitial implements LoadedInterstitial {
   readonly adapterClassName = ADAPTER;
   private callbacks: FullScreenCallbacks | undefined;
-  private overlay: HTMLElement | undefined;
+  private overlay: { remove(): void } | undefined;
   private finished = false;
 
   constructor(private readonly unitId: string) {}
@@ -169,7 +169,7 @@ function interstitialOverlay(options: {
   onShown: () => void;
   onClose: () => void;
   onError: () => void;
-}): HTMLElement {
+}): { remove(): void } {
   const doc = globalThis.document;
   const previousFocus = doc.activeElement as HTMLElement | null;
   const layer = doc.createElement('div');
@@ -221,18 +221,23 @@ function interstitialOverlay(options: {
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') closeLayer();
   };
-  const closeLayer = () => {
+  // The app below is out of reach while the ad covers it, for pointer, keyboard and readers.
+  const app = doc.getElementById('root');
+  app?.setAttribute('inert', '');
+  const remove = () => {
+    app?.removeAttribute('inert');
     doc.removeEventListener('keydown', onKey);
+    layer.remove();
     previousFocus?.focus?.();
-    options.onClose();
   };
+  const closeLayer = () => options.onClose();
   close.addEventListener('click', closeLayer);
   doc.addEventListener('keydown', onKey);
   bar.append(label, close);
   layer.append(bar, frame);
   doc.body.append(layer);
   close.focus();
-  return layer;
+  return { remove };
 }
 
 // Native
