@@ -3,7 +3,6 @@ import { createElement, useEffect, useState } from 'react';
 
 import { platformAdsPorts } from '../ads/platformAdsPorts';
 import { startAds } from '../ads/startAds';
-
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
 import { applyLayoutDirection } from '../platform/direction';

@@ -21,8 +21,8 @@ export function logStatisticsEvent(
 ): void {
   if (!client) return;
   try {
-    const status = client.logEvent(name, parameters);
-    if (status instanceof Promise) status.catch(() => {});
+    // Whatever the status is, a rejected one must not surface as an unhandled rejection.
+    Promise.resolve(client.logEvent(name, parameters)).catch(() => {});
   } catch {
     // The client's failures are its own business.
   }
