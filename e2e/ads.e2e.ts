@@ -1,13 +1,33 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, uncaughtErrors } from './harness';
+import { statisticsConfig } from '../src/config/generated';
+import { openApp, STATISTICS_ORIGIN, uncaughtErrors } from './harness';
 
 const PODCAST = '/podcast_1680726674_b90f12c85e';
 const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';
 const NATIVE_CARD = 'nativeadcard_1680733381_dbdfd194e2';
+
+/** Answers the statistics server's pings with `answer` and records the impression reports. */
+async function statisticsAnswering(page: Page, answer: object): Promise<URL[]> {
+  const reports: URL[] = [];
+  await page.route(
+    (url) => url.origin === STATISTICS_ORIGIN,
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/v3/event/') reports.push(url);
+      await route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: url.pathname === '/v3/ping/' ? JSON.stringify(answer) : '',
+      });
+    },
+  );
+  return reports;
+}
 
 async function dashboard(page: Page): Promise<void> {
   await page.getByLabel('Dashboard page', { exact: true }).waitFor({ timeout: 30_000 });
@@ -101,5 +121,52 @@ describe('ads', () => {
     await failing.getByTestId(NATIVE_CARD).waitFor({ state: 'detached' });
     await failing.getByTestId(PODCAST_CARD).waitFor();
     assert.deepEqual(uncaughtErrors(failing), []);
+  });
+
+  test('an interstitial impression sends one report, signed over the same "t" it carries', async () => {
+    let reports: URL[] = [];
+    const page = await openApp('/', {
+      testAds: { interstitial: 'fill' },
+      setup: async (p) => {
+        reports = await statisticsAnswering(p, {});
+      },
+    });
+    await dashboard(page);
+    const reported = page.waitForRequest((request) => request.url().includes('/v3/event/'));
+    await page.getByTestId(PODCAST_CARD).click();
+    await page.getByRole('dialog', { name: 'Test ad' }).locator('iframe').waitFor();
+    await reported;
+    await page.getByRole('button', { name: 'Close test ad' }).click();
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+
+    assert.equal(reports.length, 1);
+    const [report] = reports;
+    const { appUuid, signingToken } = statisticsConfig();
+    assert.deepEqual([...report.searchParams.keys()], ['_v', 'a', 'n', 'e', 't', '_s']);
+    const t = report.searchParams.get('t') ?? '';
+    const expected = createHmac('sha1', signingToken)
+      .update(`${appUuid}:${t}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    assert.equal(report.searchParams.get('_s'), expected);
+  });
+
+  test('a ping answer with "isEnabled" false stops interstitials', async () => {
+    let applied: Promise<unknown> = Promise.resolve();
+    const page = await openApp('/', {
+      testAds: { interstitial: 'fill' },
+      setup: async (p) => {
+        await statisticsAnswering(p, { isEnabled: false });
+        // Listening before the app loads: the answer may come before the first screen.
+        applied = p.waitForEvent('console', (message) =>
+          message.text().includes('"isEnabled":false'),
+        );
+      },
+    });
+    await dashboard(page);
+    await applied;
+    await page.getByTestId(PODCAST_CARD).click();
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('dialog', { name: 'Test ad' }).count(), 0);
   });
 });
