@@ -70,6 +70,10 @@ function askForConsent(): Promise<boolean> {
         'about you is sent to an ad network. Do you agree to see ads?',
     );
     text.id = 'consent-text';
+    // English texts keep their own direction; the layout around them follows the page's.
+    box.lang = 'en';
+    title.dir = 'auto';
+    text.dir = 'auto';
     const row = el('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
     const button = (label: string, decision: 'agreed' | 'declined', primary: boolean) => {
       const node = el(
