@@ -188,6 +188,16 @@ describe('InterstitialManager', () => {
     expect(one.manager.lastShownUnit).toBe(one.manager.units[0]);
   });
 
+  it('an ad reported closed twice resumes once and reloads once', async () => {
+    const { manager, fillAll, ads } = setup();
+    const [ad] = fillAll();
+    const { proceed } = await navigate(manager);
+    ad.callbacks?.onFailedToShow({ message: 'rejected' });
+    ad.callbacks?.onFailedToShow({ message: 'error event' });
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(ads.loads).toHaveLength(1);
+  });
+
   it('a later navigation drops the earlier pending one', async () => {
     const { manager, fillAll } = setup();
     const [ad] = fillAll();

@@ -63,10 +63,13 @@ export class InterstitialUnit {
     this.ad.show();
   }
 
+  // Clients may report the end of an ad twice (a failed show both rejects and emits an
+  // error): only the first report resumes the navigation and starts the next load.
   private onClosed(ad: LoadedInterstitial): void {
+    if (this.ad !== ad) return;
+    this.ad = undefined;
     this.manager.resumePending();
     ad.dispose();
-    if (this.ad === ad) this.ad = undefined;
     this.load();
   }
 }

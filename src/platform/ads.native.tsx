@@ -43,6 +43,10 @@ class SdkInterstitial implements LoadedInterstitial {
     this.unsubscribe.push(
       ad.addAdEventListener(AdEventType.IMPRESSION, () => this.callbacks?.onImpression()),
       ad.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onDismissed()),
+      // After the load, an error can only be a failed show.
+      ad.addAdEventListener(AdEventType.ERROR, (error) =>
+        this.callbacks?.onFailedToShow(adError(error)),
+      ),
     );
   }
 
@@ -59,7 +63,11 @@ class SdkInterstitial implements LoadedInterstitial {
   }
 
   show(): void {
-    this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adError(error)));
+    try {
+      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adError(error)));
+    } catch (error) {
+      this.callbacks?.onFailedToShow(adError(error));
+    }
   }
 
   dispose(): void {
