@@ -71,7 +71,7 @@ describe('ads', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
-  test('banners show on the dashboard and the podcast page, not on About', async () => {
+  test('banners show on the dashboard, podcast and web view pages, not on About', async () => {
     const page = await openApp('/');
     await dashboard(page);
     const dashboardPage = page.getByLabel('Dashboard page', { exact: true });
@@ -84,6 +84,12 @@ describe('ads', () => {
     const podcast = await openApp(PODCAST);
     await podcast
       .getByLabel('Podcast page', { exact: true })
+      .getByTestId('test-banner-ad')
+      .waitFor({ timeout: 30_000 });
+
+    const webView = await openApp('/htmlarchive_1680728632_ccea8ed8e2');
+    await webView
+      .getByLabel('Web view page', { exact: true })
       .getByTestId('test-banner-ad')
       .waitFor({ timeout: 30_000 });
 
