@@ -1,8 +1,17 @@
-// Feed reader benchmark: text -> Podcast against the bare tokenizer and rss-parser, on a generated
-// 5000-item feed and on the sample feed. Prints figures; it never passes or fails.
+// Feed reader benchmark: bytes -> Podcast, UTF-8 decoding included, against the bare tokenizer
+// (the same decoding, then the tokenizer with no handlers: the floor) and rss-parser, on
+// generated feeds of 5000 and 50 items and on the sample feed. Prints figures; it never passes
+// or fails.
+//
+// Warm: the subjects take turns in one process after warm-up, ratios taken within each round.
+// Cold: one read per fresh process, as the app reads a feed once; the process loads only its
+// subject, and the read is timed from the bytes in memory. Memory comes from the cold runs: peak
+// as the kernel's high-water mark of the process's resident set (reset just before the read
+// where Linux allows it), retained as the heap and external memory still held after collection,
+// with nothing but the result keeping the decoded text alive.
 //
 //   npm run bench:feed            (re-runs itself under --expose-gc when needed)
-//   node bench/feed.mjs --runs 41
+//   node bench/feed.mjs --runs 21 --cold-runs 9
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,8 +22,6 @@ const outDir = path.join(root, 'bench', 'out');
 const bundlePath = path.join(outDir, 'feed-reader.mjs');
 const samplePath = path.join(root, 'sample', 'podcast', 'feed.xml');
 const SUBJECTS = ['reader', 'tokenizer', 'rss-parser'];
-// Timed too, to show where the reader's time goes; not part of the goals.
-const PARTS = ['parseXml'];
 
 if (typeof globalThis.gc !== 'function') {
   const child = spawnSync(
@@ -26,55 +33,59 @@ if (typeof globalThis.gc !== 'function') {
 }
 
 const args = process.argv.slice(2);
-if (args[0] === '--memory') {
-  await measureMemoryChild(args[1], args[2]);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+if (args[0] === '--cold') {
+  await coldChild(args[1], args[2]);
 } else {
-  const runsArg = args.indexOf('--runs');
-  await main(runsArg >= 0 ? Number(args[runsArg + 1]) : 21);
+  await main(option('--runs', 21), option('--cold-runs', 9));
 }
 
-async function main(runs) {
+async function main(runs, coldRuns) {
   mkdirSync(outDir, { recursive: true });
   await bundleReader();
-  const generatedPath = path.join(outDir, 'generated-feed.xml');
-  const generated = generateFeed(5000);
-  writeFileSync(generatedPath, generated);
-  const feeds = [{ label: 'generated feed, 5000 items', file: generatedPath }];
+  const feeds = [];
+  for (const count of [5000, 50]) {
+    const file = path.join(outDir, `generated-feed-${count}.xml`);
+    writeFileSync(file, generateFeed(count));
+    feeds.push({ label: `generated feed, ${count} items`, file });
+  }
   if (existsSync(samplePath)) feeds.push({ label: 'sample feed', file: samplePath });
   else console.log(`sample feed not found at ${path.relative(root, samplePath)}: skipped\n`);
 
-  const subjects = await loadSubjects();
-  console.log(`node ${process.version}, median of ${runs} runs or more after warm-up\n`);
+  const subjects = await loadSubjects(SUBJECTS);
+  console.log(
+    `node ${process.version}; warm: median of ${runs} rounds or more after warm-up; ` +
+      `cold: median of ${coldRuns} fresh processes per subject\n`,
+  );
   for (const feed of feeds) {
-    const text = readFileSync(feed.file, 'utf8');
-    const podcast = subjects.reader(text);
+    const bytes = readFileSync(feed.file);
+    const podcast = await subjects.reader(bytes);
     console.log(
-      `${feed.label}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ` +
-        `${podcast.episodes.length} episodes read`,
+      `${feed.label}: ${(bytes.length / 1e6).toFixed(2)} MB, ${podcast.episodes.length} episodes read`,
     );
-    // Small feeds get more runs, so that the code is hot and the median steady.
-    const feedRuns = Math.max(runs, Math.ceil(2e6 / text.length));
-    const { times, ratios } = await measureTimes(subjects, text, feedRuns);
-    const memory = {};
-    for (const name of SUBJECTS) memory[name] = memoryInChild(name, feed.file);
+    // Small feeds get more rounds, so that the code is hot and the median steady.
+    const warm = await measureWarm(subjects, bytes, Math.max(runs, Math.ceil(2e6 / bytes.length)));
+    const cold = measureCold(feed.file, coldRuns);
+    console.log('                 warm        cold   peak RSS   retained');
     for (const name of SUBJECTS) {
-      const m = memory[name];
       console.log(
-        `  ${name.padEnd(11)} ${ms(times[name]).padStart(8)} ms   ` +
-          `retained heap +${mb(m.retained)}   peak heap +${mb(m.peakHeap)}   ` +
-          `peak RSS +${mb(m.peakRss)}`,
+        `  ${name.padEnd(11)} ${ms(warm.times[name]).padStart(8)} ms ${ms(cold.times[name]).padStart(8)} ms ` +
+          `${mb(cold.peakRss[name])} ${mb(cold.retained[name])}`,
       );
     }
     console.log(
-      `  of the reader's time: parseXml ${ms(times.parseXml)} ms, ` +
-        `records ${ms(times.reader - times.parseXml)} ms`,
-    );
-    console.log(
-      `  reader / tokenizer: ${ratios.overTokenizer.toFixed(2)} (goal <= 1.5)   ` +
-        `rss-parser / reader: ${ratios.rssParserOver.toFixed(2)} (goal >= 3)   ` +
-        `(medians of the ratios within each round)\n`,
+      `  reader / tokenizer: warm ${warm.overTokenizer.toFixed(2)}, cold ${cold.overTokenizer.toFixed(2)} ` +
+        `(goal <= 1.5)\n  rss-parser / reader: warm ${warm.rssParserOver.toFixed(2)}, ` +
+        `cold ${cold.rssParserOver.toFixed(2)} (goal >= 3)\n`,
     );
   }
+  console.log(
+    'Ratios are medians of the ratios within each round (warm) or each trio of fresh processes (cold).\n' +
+      'Retained counts everything the result keeps alive, the decoded feed text its strings share included.',
+  );
 }
 
 async function bundleReader() {
@@ -83,7 +94,7 @@ async function bundleReader() {
     stdin: {
       contents:
         "export { readPodcast } from './src/podcast/feed';\n" +
-        "export { parseXml } from './src/podcast/xml';\n",
+        "export { decodeUtf8Strict } from './src/podcast/utf8';\n",
       resolveDir: root,
       loader: 'ts',
     },
@@ -97,92 +108,131 @@ async function bundleReader() {
   });
 }
 
-async function loadSubjects() {
-  const reader = await import(pathToFileURL(bundlePath).href);
-  const { SaxesParser } = await import('saxes');
-  const { default: RssParser } = await import('rss-parser');
-  const rssParser = new RssParser();
-  return {
-    reader: (text) => reader.readPodcast(text),
-    parseXml: (text) => reader.parseXml(text),
+/** Each subject takes the feed's bytes; a cold process loads only the one it runs. */
+async function loadSubjects(names) {
+  const subjects = {};
+  // Every subject decodes as the app does, strictly, so decoding costs all of them the same.
+  const { decodeUtf8Strict, readPodcast } = await import(pathToFileURL(bundlePath).href);
+  if (names.includes('reader')) {
+    subjects.reader = (bytes) => readPodcast(decodeUtf8Strict(bytes));
+  }
+  if (names.includes('tokenizer')) {
+    const { SaxesParser } = await import('saxes');
     // The floor: the same tokenizer with no handlers, so it builds nothing.
-    tokenizer: (text) => new SaxesParser().write(text).close(),
-    'rss-parser': (text) => rssParser.parseString(text),
-  };
+    subjects.tokenizer = (bytes) => new SaxesParser().write(decodeUtf8Strict(bytes)).close();
+  }
+  if (names.includes('rss-parser')) {
+    const { default: RssParser } = await import('rss-parser');
+    const rssParser = new RssParser();
+    subjects['rss-parser'] = (bytes) => rssParser.parseString(decodeUtf8Strict(bytes));
+  }
+  return subjects;
 }
 
 // Subjects take turns, so a busy machine slows all of them alike; the ratios are taken within
 // each round, which keeps them steady even when the machine's speed drifts between rounds.
-async function measureTimes(subjects, text, runs) {
-  const names = [...SUBJECTS, ...PARTS];
-  const samples = Object.fromEntries(names.map((name) => [name, []]));
+async function measureWarm(subjects, bytes, runs) {
+  const samples = Object.fromEntries(SUBJECTS.map((name) => [name, []]));
   const overTokenizer = [];
   const rssParserOver = [];
   for (let round = -Math.max(3, runs / 4); round < runs; round++) {
     const took = {};
-    for (const name of names) {
+    for (const name of SUBJECTS) {
       // A collection just before a run leaves sweeping to the run: fair on a large feed, but it
       // would swamp the time of a small one.
-      if (text.length > 1e6) globalThis.gc();
+      if (bytes.length > 1e6) globalThis.gc();
       const start = process.hrtime.bigint();
-      await subjects[name](text);
+      await subjects[name](bytes);
       took[name] = Number(process.hrtime.bigint() - start) / 1e6;
     }
     if (round < 0) continue;
-    for (const name of names) samples[name].push(took[name]);
+    for (const name of SUBJECTS) samples[name].push(took[name]);
     overTokenizer.push(took.reader / took.tokenizer);
     rssParserOver.push(took['rss-parser'] / took.reader);
   }
-  const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
   return {
-    times: Object.fromEntries(names.map((name) => [name, median(samples[name])])),
-    ratios: { overTokenizer: median(overTokenizer), rssParserOver: median(rssParserOver) },
+    times: Object.fromEntries(SUBJECTS.map((name) => [name, median(samples[name])])),
+    overTokenizer: median(overTokenizer),
+    rssParserOver: median(rssParserOver),
   };
 }
 
-// Memory is measured in a fresh process per subject, so one subject's heap growth does not
-// hide another's.
-function memoryInChild(subject, file) {
-  const child = spawnSync(
-    process.execPath,
-    ['--expose-gc', fileURLToPath(import.meta.url), '--memory', subject, file],
-    { encoding: 'utf8' },
-  );
-  if (child.status !== 0) throw new Error(`memory run of ${subject} failed:\n${child.stderr}`);
-  return JSON.parse(child.stdout);
+function measureCold(file, runs) {
+  const samples = Object.fromEntries(SUBJECTS.map((name) => [name, []]));
+  const overTokenizer = [];
+  const rssParserOver = [];
+  for (let round = 0; round < runs; round++) {
+    const took = {};
+    for (const name of SUBJECTS) {
+      const child = spawnSync(
+        process.execPath,
+        ['--expose-gc', fileURLToPath(import.meta.url), '--cold', name, file],
+        { encoding: 'utf8' },
+      );
+      if (child.status !== 0) throw new Error(`cold run of ${name} failed:\n${child.stderr}`);
+      took[name] = JSON.parse(child.stdout);
+      samples[name].push(took[name]);
+    }
+    overTokenizer.push(took.reader.ms / took.tokenizer.ms);
+    rssParserOver.push(took['rss-parser'].ms / took.reader.ms);
+  }
+  const of = (key) =>
+    Object.fromEntries(SUBJECTS.map((name) => [name, median(samples[name].map((s) => s[key]))]));
+  return {
+    times: of('ms'),
+    peakRss: of('peakRss'),
+    retained: of('retained'),
+    overTokenizer: median(overTokenizer),
+    rssParserOver: median(rssParserOver),
+  };
 }
 
-async function measureMemoryChild(subject, file) {
-  const subjects = await loadSubjects();
-  const text = readFileSync(file, 'utf8');
+/** The peak resident set so far (VmHWM), after resetting it where the kernel allows that. */
+function residentPeak() {
+  const status = readFileSync('/proc/self/status', 'utf8');
+  const match = /^VmHWM:\s+(\d+) kB$/m.exec(status);
+  return match ? Number(match[1]) * 1024 : process.resourceUsage().maxRSS * 1024;
+}
+
+function resetResidentPeak() {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function coldChild(subject, file) {
+  const run = (await loadSubjects([subject]))[subject];
+  const bytes = readFileSync(file);
   globalThis.gc();
   globalThis.gc();
   const before = process.memoryUsage();
-  let peakHeap = before.heapUsed;
-  const sampler = setInterval(() => {
-    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-  }, 1);
-  const rssBefore = process.resourceUsage().maxRSS * 1024;
-  const result = await subjects[subject](text);
-  const afterRun = process.memoryUsage();
-  clearInterval(sampler);
-  peakHeap = Math.max(peakHeap, afterRun.heapUsed);
-  const peakRss = Math.max(process.resourceUsage().maxRSS * 1024, afterRun.rss);
+  // Without the reset, the peak of loading the modules may hide the read's.
+  const reset = resetResidentPeak();
+  const rssBefore = reset ? process.memoryUsage().rss : before.rss;
+  const start = process.hrtime.bigint();
+  let result = await run(bytes);
+  const took = Number(process.hrtime.bigint() - start) / 1e6;
+  const peak = residentPeak();
   globalThis.gc();
   globalThis.gc();
   const after = process.memoryUsage();
-  keep(result);
+  globalThis.__kept = result;
+  result = undefined;
   process.stdout.write(
     JSON.stringify({
+      ms: took,
+      peakRss: Math.max(0, peak - rssBefore),
       retained: after.heapUsed + after.external - before.heapUsed - before.external,
-      peakHeap: peakHeap - before.heapUsed,
-      peakRss: peakRss - Math.max(before.rss, rssBefore),
     }),
   );
 }
 
-function keep(value) {
-  globalThis.__kept = value;
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function ms(value) {
@@ -190,7 +240,7 @@ function ms(value) {
 }
 
 function mb(bytes) {
-  return `${(bytes / 1048576).toFixed(1)} MB`.padStart(8);
+  return `${(bytes / 1048576).toFixed(1)} MB`.padStart(10);
 }
 
 // A deterministic feed shaped like a real one: a channel with iTunes and Google Play elements,

@@ -1,17 +1,23 @@
-// Start-up time of the web build against a blank Expo app that loads the same libraries:
-// navigation start to the dashboard's cards on screen, median over fresh browser contexts,
-// plus the gzipped JavaScript each index.html loads.
-import { existsSync, readFileSync } from 'node:fs';
+// Start-up time of the web build against a blank Expo app that loads the app's start-up
+// libraries, sets up the same fonts the same way, reads the same storage and paints one
+// picture and a line of text. Both are served by the content server as `npm start` serves
+// them (precompressed), each run in a fresh browser context, the two alternating; the figure
+// is the ratio within each pair (min/median/max), with the bytes that crossed the wire.
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, routeContentOrigin } from '../e2e/browser.mjs';
 import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { createContentServer } from '../scripts/serve.mjs';
+import { formatKiB, spread, startTransferCount } from './measure.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TIMEOUT_MS = 60_000;
+/** The network counts as settled after this long without a request in flight. */
+const QUIET_MS = 1500;
 const sampleDir = path.join(repoRoot, 'sample');
+const BLANK_PICTURE =
+  'downloaded_assets/dashboardcard_1680728840_803ddf8227/file_1680874343334.jpg';
 const subjects = [
   { name: 'app', projectRoot: repoRoot, distDir: path.join(repoRoot, 'dist') },
   {
@@ -21,25 +27,35 @@ const subjects = [
   },
 ];
 
-// Runs in the page from its first script on. The app may mark the moment itself; otherwise
-// the cards count as shown once the dashboard is there and every picture of it that lies
-// in the viewport has loaded.
+// Runs in the page from its first script on. Done once the dashboard is there with at least
+// one picture in the viewport, every such picture loaded and decoded, no font still loading,
+// and a frame drawn after that.
 function watchForCards() {
   const inViewport = (element) => {
     const box = element.getBoundingClientRect();
-    return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth
+    );
+  };
+  const painted = () => {
+    window.__dashboardCards = {
+      ms: performance.now(),
+      pictures: window.__pictures,
+    };
   };
   const tick = () => {
-    const mark = performance.getEntriesByName('dashboard-cards')[0];
-    if (mark) {
-      window.__dashboardCards = { ms: mark.startTime, by: 'mark' };
-      return;
-    }
     const dashboard = document.querySelector('[aria-label="Dashboard page"]');
-    if (dashboard) {
+    if (dashboard && document.fonts.status === 'loaded') {
       const pictures = [...dashboard.querySelectorAll('img')].filter(inViewport);
-      if (pictures.every((img) => img.complete && img.naturalWidth > 0)) {
-        window.__dashboardCards = { ms: performance.now(), by: 'dom', pictures: pictures.length };
+      if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+        window.__pictures = pictures.length;
+        // This callback runs before the frame that shows them; the next one after it.
+        requestAnimationFrame(painted);
         return;
       }
     }
@@ -57,34 +73,22 @@ async function measureOnce(browser, url) {
     const page = await context.newPage();
     await routeContentOrigin(page, url);
     // A returning user: the ads consent was answered on an earlier visit.
-    await page.addInitScript(() => localStorage.setItem('gdpr_dialog.decision', 'agreed'));
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    });
+    const transfer = await startTransferCount(page, QUIET_MS);
     await page.addInitScript(watchForCards);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__dashboardCards, null, {
       timeout: TIMEOUT_MS,
     });
-    return await handle.jsonValue();
+    const result = await handle.jsonValue();
+    const atCards = transfer.snapshot();
+    await transfer.settled(TIMEOUT_MS);
+    return { ...result, atCards, settled: transfer.snapshot() };
   } finally {
     await context.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Sum of the gzipped sizes of the scripts that index.html loads from the build. */
-function firstLoadScripts(distDir) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
-  let gzipped = 0;
-  for (const source of sources) {
-    const file = path.join(distDir, decodeURIComponent(new URL(source, 'http://build/').pathname));
-    gzipped += gzipSync(readFileSync(file), { level: 9 }).length;
-  }
-  return { count: sources.length, gzipped };
 }
 
 async function run() {
@@ -94,6 +98,9 @@ async function run() {
     if (reuse && existsSync(path.join(subject.distDir, 'index.html'))) continue;
     await exportWeb({ projectRoot: subject.projectRoot, outputDir: subject.distDir });
   }
+  const blankPicture = path.join(subjects[1].distDir, BLANK_PICTURE);
+  mkdirSync(path.dirname(blankPicture), { recursive: true });
+  copyFileSync(path.join(repoRoot, 'public', BLANK_PICTURE), blankPicture);
 
   const servers = [];
   let browser;
@@ -102,7 +109,7 @@ async function run() {
       const server = await createContentServer({ distDir: subject.distDir, sampleDir, port: 0 });
       servers.push(server);
       subject.url = server.url;
-      subject.times = [];
+      subject.runs = [];
     }
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     // One unrecorded load each warms the server's and the system's file caches.
@@ -110,11 +117,7 @@ async function run() {
     for (let i = 0; i < RUNS; i++) {
       // Alternate the order so neither build always runs on the heels of the other.
       const order = i % 2 ? [...subjects].reverse() : subjects;
-      for (const subject of order) {
-        const result = await measureOnce(browser, subject.url);
-        subject.times.push(result.ms);
-        subject.by = result.by;
-      }
+      for (const subject of order) subject.runs.push(await measureOnce(browser, subject.url));
     }
   } finally {
     await browser?.close();
@@ -122,24 +125,34 @@ async function run() {
   }
 
   const [app, blank] = subjects;
-  const line = (subject) =>
-    `  ${subject.name.padEnd(6)} ${median(subject.times).toFixed(1).padStart(8)} ms   runs: ${subject.times
-      .map((ms) => ms.toFixed(0))
-      .join(
-        ' ',
-      )}   (${subject.by === 'mark' ? "performance mark 'dashboard-cards'" : 'dashboard and its visible pictures loaded'})`;
+  const ms = (values) => values.map((v) => v.toFixed(0)).join(' ');
   console.log(
-    `\nNavigation start to dashboard cards visible, median of ${RUNS} (fresh browser context each, 360x740):`,
+    `\nNavigation start to the dashboard's cards painted with their pictures, ${RUNS} pairs (fresh browser context each, 360x740):`,
   );
-  console.log(line(app));
-  console.log(line(blank));
-  console.log(`  ratio app / blank: ${(median(app.times) / median(blank.times)).toFixed(2)}`);
-  console.log('\nFirst-load JavaScript (scripts in index.html), gzipped:');
   for (const subject of subjects) {
-    const { count, gzipped } = firstLoadScripts(subject.distDir);
+    const times = subject.runs.map((r) => r.ms);
+    const { min, median, max } = spread(times);
     console.log(
-      `  ${subject.name.padEnd(6)} ${(gzipped / 1024).toFixed(1).padStart(8)} KiB in ${count} script(s)`,
+      `  ${subject.name.padEnd(6)} min ${min.toFixed(1)}  median ${median.toFixed(1)}  max ${max.toFixed(1)} ms   (${subject.runs[0].pictures} picture(s) in view)   runs: ${ms(times)}`,
     );
+  }
+  const ratios = app.runs.map((run, i) => run.ms / blank.runs[i].ms);
+  const r = spread(ratios);
+  console.log(
+    `  ratio app / blank per pair: min ${r.min.toFixed(2)}  median ${r.median.toFixed(2)}  max ${r.max.toFixed(2)}   (${ratios.map((x) => x.toFixed(2)).join(' ')})`,
+  );
+
+  console.log('\nBytes over the wire on a first load (headers included), median of the runs:');
+  for (const subject of subjects) {
+    for (const [label, key] of [
+      ['until the cards are painted', 'atCards'],
+      [`until the network is quiet (${QUIET_MS} ms, ahead-of-time bundles included)`, 'settled'],
+    ]) {
+      const pick = (type) => spread(subject.runs.map((run) => run[key][type] ?? 0)).median;
+      const types = ['script', 'font', 'image', 'document', 'other'];
+      const parts = types.map((type) => `${type} ${formatKiB(pick(type))}`).join(', ');
+      console.log(`  ${subject.name.padEnd(6)} ${formatKiB(pick('total'))} ${label}: ${parts}`);
+    }
   }
 }
 

@@ -77,6 +77,8 @@ export async function openApp(path: string, options: OpenAppOptions = {}): Promi
   const testAds = { interstitial: 'fail', ...options.testAds };
   await page.addInitScript(
     ({ ads, answered }) => {
+      // Init scripts run in every frame too; sandboxed pages may not touch storage.
+      if (window !== window.top) return;
       (globalThis as { __testAds?: unknown }).__testAds = ads;
       if (answered) localStorage.setItem('gdpr_dialog.decision', 'agreed');
     },

@@ -97,6 +97,31 @@ async function playbackRate(page: Page): Promise<number | undefined> {
   );
 }
 
+/** The seconds saved for each of `episodes` (title and queue index), none when not saved. */
+async function savedSeconds(page: Page, episodes: [string, number][]): Promise<(number | null)[]> {
+  return page.evaluate(
+    ({ route, episodes }) =>
+      episodes.map(([title, index]) => {
+        const bytes = new TextEncoder().encode(route + title + String(index));
+        const key = btoa(String.fromCharCode(...bytes));
+        const value = localStorage.getItem(key);
+        return value === null ? null : Number(value);
+      }),
+    { route: PODCAST, episodes },
+  );
+}
+
+/** Waits until the playing audio element is at least `seconds` in. */
+async function audioReaches(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      ((window as unknown as { e2eAudio: HTMLAudioElement[] }).e2eAudio.at(-1)?.currentTime ?? 0) >=
+      wanted,
+    seconds,
+    { timeout: 30_000 },
+  );
+}
+
 describe('player', () => {
   test('an episode tap plays it, with its title in the media session', async () => {
     const page = await openApp(PODCAST);
@@ -132,6 +157,50 @@ describe('player', () => {
     // From zero the bar could not reach second 11 within 5 seconds: only a restore gets there.
     await elapsedReaches(page, 11, 5_000);
     assert.ok((await elapsed(page)) < 20);
+  });
+
+  test('positions are kept after the podcast page is left and the queue moves on by itself', async () => {
+    const page = await openApp('/', { setup: recordAudioElements });
+    await page.getByTestId(PODCAST.slice(1)).click();
+    // The fourth episode (28 s, the queue's second item) listened to past second 12.
+    await openEpisode(page, FOURTH);
+    await elapsedReaches(page, 1);
+    await seekTo(page, 0.3);
+    await elapsedReaches(page, 14);
+    const [, fourth] = await savedSeconds(page, [
+      [FIFTH, 0],
+      [FOURTH, 1],
+    ]);
+    assert.ok(fourth !== null && fourth >= 7 && fourth <= 17, `saved ${fourth}`);
+
+    // Then the fifth (38 s, the first item) near its end, and away from the podcast page.
+    await page.getByLabel('Previous', { exact: true }).click();
+    await mediaTitleBecomes(page, FIFTH);
+    await seekTo(page, 0.6);
+    await elapsedReaches(page, 25);
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Dashboard page', { exact: true }).waitFor();
+
+    // The fifth ends with no player screen open: the fourth resumes where it was listened.
+    await mediaTitleBecomes(page, FOURTH);
+    await audioReaches(page, fourth + 1);
+    assert.deepEqual(
+      await savedSeconds(page, [
+        [FIFTH, 0],
+        [FOURTH, 1],
+      ]),
+      [0, fourth],
+    );
+
+    await page.reload();
+    await page.getByTestId(PODCAST.slice(1)).click();
+    await openEpisode(page, FOURTH);
+    // From zero the bar could not get there within 3 seconds: only a restore does.
+    await elapsedReaches(page, fourth, 3_000);
+    assert.ok((await elapsed(page)) < fourth + 5);
+    assert.deepEqual(uncaughtErrors(page), []);
   });
 
   test("the last episode's end pauses and returns the queue to its first item", async () => {

@@ -79,6 +79,11 @@ async function openPlayer(
   await act(async () => {});
 }
 
+/** Lets the player report the item it moved to, as the phones' track-change event does. */
+async function trackChange(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
 const disabled = (element: ReturnType<typeof screen.getByRole>) =>
   !!element.props.accessibilityState?.disabled;
 
@@ -93,8 +98,33 @@ describe('PlayerScreen', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    await trackChange();
     expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
     expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
+  });
+
+  it('shows the player, not a spinner, when the page is opened again while its queue plays', async () => {
+    const w = world();
+    const first = w.holder();
+    await first.openEpisode(feed, 0);
+    first.close();
+    await openPlayer(w.holder(), w.owner, 2);
+    await trackChange();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Al-Imran' })).toBeTruthy();
+    expect(w.service.players).toHaveLength(1);
+  });
+
+  it('appears before the notes, which follow after the first frame', async () => {
+    const w = world();
+    const long = '<p>' + 'آية '.repeat(300) + 'Starts at 0:30</p>';
+    await openPlayer(w.holder(), w.owner, 0, podcast([episode('Al-Fatiha', { notes: long })]));
+    expect(screen.getByRole('header', { name: 'Al-Fatiha' })).toBeTruthy();
+    // The panel is closed, so its content is hidden from assistive technologies.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Episode Notes', hidden)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.getByText('Episode Notes', hidden)).toBeTruthy();
   });
 
   it('shows the remaining time of the item and seeks only when the thumb is let go', async () => {
@@ -189,6 +219,7 @@ describe('PlayerScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Episode list' })));
     const list = screen.getByTestId('player-episode-list');
     await act(async () => fireEvent.press(within(list).getByText('Al-Imran - The Reciter')));
+    await trackChange();
     expect(w.player().currentIndex).toBe(2);
     expect(w.player().calls.slice(-1)).toEqual(['play']);
     const row = within(list).getByText('Al-Imran - The Reciter').parent?.parent;
@@ -209,16 +240,20 @@ describe('PlayerScreen', () => {
     expect(toggle().props.accessibilityState).toEqual({ expanded: false });
   });
 
-  it('shows a playback error of the active queue in the snack bar', async () => {
+  it('shows a playback error of the active queue in the snack bar, once', async () => {
     const w = world();
-    await openPlayer(w.holder(), w.owner);
+    const holder = w.holder();
+    await openPlayer(holder, w.owner);
     await act(async () => w.player().fail(new Error('404')));
     const message = 'An error has occurred while trying to play audio tack';
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4500));
     expect(screen.queryByText(message)).toBeNull();
-    // Later position reports do not bring it back.
+    // Later position reports do not bring it back, nor does the next player screen.
     await act(async () => w.player().tick(5000));
+    expect(screen.queryByText(message)).toBeNull();
+    screen.unmount();
+    await openPlayer(holder, w.owner);
     expect(screen.queryByText(message)).toBeNull();
   });
 

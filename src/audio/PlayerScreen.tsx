@@ -127,13 +127,11 @@ function ErrorSnackBar() {
   const holder = usePlayerHolder();
   const [shown, setShown] = useState<ErrorInfo | undefined>(undefined);
   useEffect(() => {
-    let last: ErrorInfo | undefined;
     const show = () => {
-      const s = holder.state;
-      if (s.errorStatus !== 'error' || !s.active || s.errorInfo === last) return;
-      last = s.errorInfo;
-      setShown(s.errorInfo);
+      const error = holder.takeErrorToShow();
+      if (error) setShown(error);
     };
+    show();
     return holder.subscribe(show);
   }, [holder]);
   const [swipe] = useState(() =>

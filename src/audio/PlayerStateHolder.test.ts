@@ -158,6 +158,8 @@ describe('openEpisode', () => {
     expect(w.service.players).toHaveLength(1);
     expect(w.player().calls.slice(-2)).toEqual(['seek(0, 2)', 'play']);
     expect(page.state.currentIndex).toBe(2);
+    // The new page has items of its own, so its player screen does not wait for them.
+    expect(page.state.tracksStatus).toBe('tracksLoaded');
   });
 
   it('takes the handler over from another podcast, whose pages become inactive', async () => {
@@ -302,6 +304,161 @@ describe('listening positions', () => {
   });
 });
 
+describe('listening positions without a player screen', () => {
+  it('go on being saved after the page has gone, and the next episode resumes where it was', async () => {
+    const prefs = memoryPreferences({ [positionKey(A, 'Two', 1)]: '500' });
+    const w = world(prefs);
+    const page = await opened(w, 0);
+    const player = w.player();
+    player.setDuration(100_000);
+    page.close();
+    tickSeconds(player, 0, 30);
+    expect(w.secondsWritten('One', 0)).toEqual([6, 11, 16, 21, 26]);
+
+    // The first episode ends and the player moves on by itself.
+    player.moveTo(1);
+    await flush();
+    expect(player.calls.slice(-1)).toEqual(['seek(500000)']);
+    player.setDuration(900_000);
+    tickSeconds(player, 500, 512);
+    expect(w.secondsWritten('Two', 1)).toEqual([505, 510]);
+    expect(prefs.values.get(positionKey(A, 'Two', 1))).toBe('510');
+  });
+
+  it('are not overwritten from the start while the saved position is being read', async () => {
+    let release = () => {};
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    const prefs = memoryPreferences({ [positionKey(A, 'Two', 1)]: '500' });
+    const w = world({
+      ...prefs,
+      getInt: async (key) => {
+        if (key === positionKey(A, 'Two', 1)) await slowRead;
+        return prefs.getInt(key);
+      },
+    } as typeof prefs);
+    await opened(w, 0);
+    const player = w.player();
+    player.setDuration(100_000);
+    player.moveTo(1);
+    tickSeconds(player, 0, 12);
+    expect(w.secondsWritten('Two', 1)).toEqual([]);
+    release();
+    await flush();
+    expect(player.calls.slice(-1)).toEqual(['seek(500000)']);
+  });
+
+  it("a jump within the live queue restores the tapped episode's own position", async () => {
+    // The player reports the new item only after it has published position zero.
+    const prefs = memoryPreferences({ [positionKey(A, 'Three', 2)]: '120' });
+    const w = world(prefs);
+    await opened(w, 0);
+    const player = w.player();
+    player.setDuration(600_000);
+    tickSeconds(player, 0, 300);
+    expect(prefs.values.get(positionKey(A, 'One', 0))).toBe('296');
+
+    const reopened = w.holder();
+    await reopened.openEpisode(feed, 2);
+    await flush();
+    await flush();
+    const seeks = player.calls.filter((c) => c.startsWith('seek'));
+    expect(seeks).toEqual(['seek(0, 2)', 'seek(120000)']);
+    expect(reopened.state.currentIndex).toBe(2);
+    expect(prefs.values.get(positionKey(A, 'Three', 2))).toBe('120');
+  });
+
+  it('work for an episode whose title is empty', async () => {
+    const prefs = memoryPreferences();
+    const untitled = podcast([episode(''), episode('Two')]);
+    const w = world(prefs);
+    await opened(w, 0, A, untitled);
+    const player = w.player();
+    player.setDuration(600_000);
+    tickSeconds(player, 0, 12);
+    expect(w.secondsWritten('', 0)).toEqual([6, 11]);
+
+    const restarted = world(prefs);
+    await opened(restarted, 0, A, untitled);
+    expect(restarted.player().calls).toEqual(['load(0)', 'seek(11000)', 'play']);
+  });
+
+  it.each`
+    case         | failure
+    ${'throws'}  | ${'throw'}
+    ${'rejects'} | ${'reject'}
+  `('count as none when the store $case on read, and playback goes on', async ({ failure }) => {
+    const logs = captureLogs();
+    const broken = memoryPreferences();
+    const w = world({
+      ...broken,
+      getInt: (() => {
+        if (failure === 'throw') throw new Error('SecurityError');
+        return Promise.reject(new Error('SecurityError'));
+      }) as typeof broken.getInt,
+    } as typeof broken);
+    const holder = await opened(w, 1);
+    expect(w.player().calls).toEqual(['load(1)', 'play']);
+    expect(holder.state.playing).toBe(true);
+    expect(logs.developer).toContain('Reading the position failed: Error: SecurityError');
+  });
+
+  it.each`
+    stored             | duration
+    ${'9'.repeat(400)} | ${undefined}
+    ${'-30'}           | ${undefined}
+    ${'12.5'}          | ${undefined}
+    ${'Infinity'}      | ${undefined}
+    ${'700'}           | ${600_000}
+  `('count a stored $stored as none (duration $duration)', async ({ stored, duration }) => {
+    const w = world(memoryPreferences({ [positionKey(A, 'Two', 1)]: stored }));
+    w.service.onCreatePlayer = (player) => player.setDuration(duration);
+    const holder = await opened(w, 1);
+    expect(w.player().calls).toEqual(['load(1)', 'play']);
+    expect(holder.state.position).toBe(0);
+  });
+
+  it('go back to the start when the item turns out shorter than the restored position', async () => {
+    const w = world(memoryPreferences({ [positionKey(A, 'Two', 1)]: '700' }));
+    const holder = await opened(w, 1);
+    const player = w.player();
+    expect(player.calls).toEqual(['load(1)', 'seek(700000)', 'play']);
+    player.setDuration(600_000);
+    await flush();
+    expect(player.calls.slice(-1)).toEqual(['seek(0)']);
+    expect(holder.state.position).toBe(0);
+  });
+});
+
+describe('overlapping starts', () => {
+  it('dispose every replaced handler and leave the last one playing', async () => {
+    const w = world();
+    const holder = w.holder();
+    const items = await holder.loadTracks(feed, 0);
+    const starts = [holder.startQueue(0, items!), holder.startQueue(2, items!)];
+    await Promise.all(starts);
+    await flush();
+    const live = w.service.players.filter((p) => !p.disposed);
+    expect(live).toEqual([w.player()]);
+    expect(w.slot.current?.player).toBe(w.player());
+    expect(w.player().calls).toEqual(['load(2)', 'play']);
+    expect(holder.state).toMatchObject({ active: true, currentIndex: 2, playing: true });
+  });
+
+  it('of two podcasts end with the later one as the owner', async () => {
+    const w = world();
+    await opened(w, 0, B);
+    const a = w.holder(A);
+    const b = w.holder(B);
+    const items = await a.loadTracks(feed, 0);
+    await Promise.all([a.startQueue(1, items!), b.startQueue(2, items!)]);
+    await flush();
+    expect(w.service.players.filter((p) => !p.disposed)).toEqual([w.player()]);
+    expect(w.owner.ownerId).toBe(B);
+    expect(a.state.active).toBe(false);
+    expect(b.state).toMatchObject({ active: true, currentIndex: 2 });
+  });
+});
+
 describe('end of the queue', () => {
   it('pauses and returns to the first episode at zero with speed 1.0, once', async () => {
     const w = world();
@@ -313,15 +470,17 @@ describe('end of the queue', () => {
     expect(player.calls).not.toContain('pause');
     player.tick(99_800);
     await flush();
+    await flush();
     expect(player.calls.slice(-4)).toEqual(['pause', 'seek(0, 0)', 'speed(1)', 'seek(0)']);
     expect(holder.state).toMatchObject({ currentIndex: 0, playing: false, speed: 1 });
 
     const calls = player.calls.length;
     player.moveTo(2);
+    await flush();
     player.setDuration(100_000);
     player.tick(99_900);
     await flush();
-    expect(player.calls.length).toBe(calls);
+    expect(player.calls.slice(calls)).toEqual([]);
 
     // Playing again re-arms it.
     await holder.play();

@@ -1,4 +1,3 @@
-import { base64, utf8 } from '@scure/base';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 
 import type { ErrorInfo } from '../lib/errorInfo';
@@ -9,6 +8,7 @@ import type { Preferences } from '../platform/preferences';
 import type { Podcast } from '../podcast/records';
 import type { AudioHandlerSlot } from './AudioHandlerSlot';
 import type { AudioOwnerHolder } from './AudioOwnerHolder';
+import { ListeningPositions } from './ListeningPositions';
 import { mediaItemsFromPodcast, type CachedFilePath } from './mediaItems';
 import { PlayerState, type PlayerStateFields } from './PlayerState';
 import type { PlaylistAudioHandler } from './PlaylistAudioHandler';
@@ -45,36 +45,29 @@ export interface PlayerStateHolderDeps {
   readonly slot: AudioHandlerSlot;
   readonly preferences: Preferences;
   readonly startAudioService: StartAudioService;
-  readonly cachedFilePath: CachedFilePath;
+  /** Where an episode's audio file was cached; none skips the lookup. */
+  readonly cachedFilePath?: CachedFilePath;
 }
 
 type SubscriptionKind = 'combined' | 'playing' | 'duration' | 'position' | 'errors';
-
-function wholeSeconds(ms: number): number {
-  return Math.trunc(ms / 1000);
-}
 
 function isNamedError(error: unknown, name: string): boolean {
   return error instanceof Error && error.name === name;
 }
 
-/**
- * The key an episode's listening position is saved under: Base64 of the activity id, the
- * item's title and its queue index, joined.
- */
-export function positionKey(activityId: string, title: string, index: number): string {
-  return base64.encode(utf8.decode(activityId + title + String(index)));
-}
+export { positionKey } from './ListeningPositions';
 
 /**
  * One podcast page's view of the shared audio handler: builds the media items, starts the
- * podcast's queue, follows the handler into one `PlayerState`, forwards the screen's commands
- * and saves listening positions. Only the holder whose activity owns the handler is active.
+ * podcast's queue, follows the handler into one `PlayerState` and forwards the screen's
+ * commands. Only the holder whose activity owns the handler is active. Listening positions
+ * are kept by the `ListeningPositions` that lives with the handler, so they are saved also
+ * after the page has gone.
  */
 export class PlayerStateHolder extends StateHolder<PlayerState> {
-  private lastSavedPosition = 0;
-  private lastPositionKey = '';
   private completedFlag = false;
+  // The error a player screen has shown: kept here, so that a new screen does not show it again.
+  private shownError: ErrorInfo | undefined;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
   private readonly unsubscribeOwner: () => void;
   private readonly slot: AudioHandlerSlot;
@@ -107,6 +100,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         const items = await this.loadTracks(podcast, index);
         if (items) await this.startQueue(index, items);
       } else {
+        // A page opened again while its queue plays has no items of its own yet; without them
+        // the screen would wait for them for ever.
+        if (this.state.tracksStatus !== 'tracksLoaded') await this.loadTracks(podcast, index);
         await this.skipToQueueItem(index);
         await this.play();
       }
@@ -120,8 +116,6 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /** Builds the media items; none when there are none or they could not be built. */
   async loadTracks(podcast: Podcast, index?: number): Promise<readonly MediaItem[] | undefined> {
-    this.lastSavedPosition = 0;
-    this.lastPositionKey = '';
     try {
       const items = await mediaItemsFromPodcast(podcast, this.deps.cachedFilePath);
       if (items.length === 0) {
@@ -167,27 +161,27 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       currentIndex: index,
     });
 
-    const previous = this.slot.current;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction('dispose');
-    }
-
-    let handler: PlaylistAudioHandler | undefined;
-    try {
-      handler = await this.deps.startAudioService(owner, index, items);
-    } catch {
-      // A new object per failure, so that each one reaches the screen.
-      this.update({ errorStatus: 'error', errorInfo: { ...HANDLER_START_ERROR } });
-    }
-    await this.slot.replace(handler);
+    const exchange = await this.slot.exchange(
+      async () => {
+        try {
+          return await this.deps.startAudioService(owner, index, items);
+        } catch {
+          // A new object per failure, so that each one reaches the screen.
+          this.update({ errorStatus: 'error', errorInfo: { ...HANDLER_START_ERROR } });
+          return undefined;
+        }
+      },
+      (handler) => new ListeningPositions(this.activityId, handler, owner, this.preferences),
+    );
+    // A later start, of this podcast or another, has taken over.
+    if (exchange.superseded) return;
     owner.setOwner(this.activityId);
-    if (!this.slot.current) {
+    if (!exchange.handler) {
       developerLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
 
-    const live = this.slot.current;
+    const live = exchange.handler;
     this.followCombined(live);
     this.followDuration(live);
     this.followPosition(live);
@@ -242,18 +236,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /** Seeks to the current item's saved position when the player is away from it. */
   async restorePosition(): Promise<void> {
-    const item = this.state.currentItem;
-    if (!item?.title) return;
-    const key = positionKey(this.activityId, item.title, this.state.currentIndex);
-    const saved = ((await this.preferences.getInt(key)) ?? 0) * 1000;
-    const { processingState, position } = this.state;
-    if (
-      processingState === 'buffering' ||
-      processingState === 'idle' ||
-      Math.abs(wholeSeconds(position) - wholeSeconds(saved)) > 4
-    ) {
-      await this.seek(saved);
-    }
+    await this.slot.positions?.restore();
   }
 
   /** Sends the player's duration to the handler when its current item has none yet. */
@@ -263,6 +246,17 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const item = handler?.mediaItem.value;
     if (!handler || duration === undefined || !item || item.duration !== undefined) return;
     void handler.customAction('updateTrackDuration', { duration: Math.trunc(duration) });
+  }
+
+  /**
+   * The handler error a player screen is to show now, if any: each error once, while this
+   * podcast is active, whichever of the page's player screens takes it.
+   */
+  takeErrorToShow(): ErrorInfo | undefined {
+    const { errorStatus, active, errorInfo } = this.state;
+    if (errorStatus !== 'error' || !active || errorInfo === this.shownError) return undefined;
+    this.shownError = errorInfo;
+    return errorInfo;
   }
 
   /** Cancels this holder's subscriptions; playback goes on. */
@@ -288,32 +282,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       void this.rewindQueue();
     }
 
-    const item = state.currentItem;
-    if (!item?.title) {
-      this.update({ position });
-      return;
-    }
-    const s = wholeSeconds(position);
-    const d = wholeSeconds(state.trackDuration);
-    const key = positionKey(this.activityId, item.title, state.currentIndex);
-    const stable =
-      key === this.lastPositionKey && state.playing && state.processingState === 'ready' && s > 5;
-    const moved = Math.abs(s - wholeSeconds(this.lastSavedPosition)) > 4;
-    // A zero duration is an unknown one: it says nothing about being near the end.
-    const known = state.trackDuration !== 0;
-    const nearEnd = known && d - s <= 10;
-    const ended = known && s >= d - 1;
-
-    if (state.active && stable && ended && nearEnd) {
-      this.lastSavedPosition = 0;
-      this.save(key, 0);
-      return;
-    }
-    if (state.active && moved && stable && !nearEnd) {
-      this.lastSavedPosition = position;
-      this.save(key, s);
-    }
-    this.lastPositionKey = key;
+    // The tick that reset the saved position at the item's end is not shown.
+    if (this.slot.positions?.resetBy(position)) return;
     this.update({ position });
   }
 
@@ -324,12 +294,6 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     void this.setSpeed(1);
     await this.attach();
     await this.seek(0);
-  }
-
-  private save(key: string, seconds: number): void {
-    this.preferences
-      .setInt(key, seconds)
-      .catch((error: unknown) => developerLog('Saving the position failed: ' + String(error)));
   }
 
   private followCombined(handler: PlaylistAudioHandler): void {

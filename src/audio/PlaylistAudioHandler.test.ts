@@ -9,7 +9,7 @@ import {
   TRACK_ERROR,
 } from './PlaylistAudioHandler';
 import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
-import { item, RecordingOrientation } from './testing/fixtures';
+import { flush, item, RecordingOrientation } from './testing/fixtures';
 
 const items = [item('One'), item('Two'), item('Three')];
 
@@ -94,6 +94,11 @@ describe('PlaylistAudioHandler operations', () => {
     await handler.skipToQueueItem(-1);
     await handler.skipToQueueItem(2);
     expect(player.calls.slice(1)).toEqual(['seek(0, 2)']);
+    // As on the phones, the player reports the new item after the seek.
+    expect(handler.moving).toBe(true);
+    expect(handler.mediaItem.value).toBe(items[0]);
+    await flush();
+    expect(handler.moving).toBe(false);
     expect(handler.mediaItem.value).toBe(items[2]);
   });
 
@@ -218,6 +223,7 @@ describe('startAudioService and the slot', () => {
     expect(service.controls).toBe(handler);
     await handler.loaded;
     await service.controls?.skipToNext();
+    await flush();
     expect(handler.mediaItem.value).toBe(items[1]);
   });
 
@@ -231,15 +237,45 @@ describe('startAudioService and the slot', () => {
     expect(service.players).toHaveLength(0);
   });
 
-  it('replace stops the handler it holds before storing the next', async () => {
+  it('exchange stops and disposes the handler it holds before building the next', async () => {
     const slot = new AudioHandlerSlot();
     const first = await build();
-    const second = await build();
-    await slot.replace(first.handler);
+    await slot.exchange(async () => first.handler);
     await first.player.play();
-    await slot.replace(second.handler);
-    expect(first.player.calls).toContain('stop');
+    const second = await build();
+    const result = await slot.exchange(async () => {
+      // The previous queue is gone before the next one is made.
+      expect(first.player.disposed).toBe(true);
+      return second.handler;
+    });
+    expect(first.player.calls).toEqual(['load(0)', 'play', 'stop', 'dispose']);
     expect(first.owner.ownerId).toBe('stopped');
+    expect(result).toEqual({ superseded: false, handler: second.handler });
     expect(slot.current).toBe(second.handler);
+  });
+
+  it('overlapping exchanges dispose every replaced handler, and only the last is kept', async () => {
+    const slot = new AudioHandlerSlot();
+    const built: Awaited<ReturnType<typeof build>>[] = [];
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const make = async (wait?: Promise<void>) => {
+      await wait;
+      const made = await build();
+      built.push(made);
+      return made.handler;
+    };
+    const first = slot.exchange(() => make(slow));
+    await flush();
+    // Two more starts while the first is still building: the middle one is overtaken.
+    const second = slot.exchange(() => make());
+    const third = slot.exchange(() => make());
+    release();
+    const results = await Promise.all([first, second, third]);
+    expect(results.map((r) => r.superseded)).toEqual([false, true, false]);
+    expect(built).toHaveLength(2);
+    expect(built[0].player.disposed).toBe(true);
+    expect(built[1].player.disposed).toBe(false);
+    expect(slot.current).toBe(built[1].handler);
   });
 });

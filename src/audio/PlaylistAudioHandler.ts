@@ -115,6 +115,9 @@ export class PlaylistAudioHandler implements MediaControls {
   private readonly subscriptions: Subscription[];
   // Once disposed, the next handler owns the notification; this one no longer reaches it.
   private disposed = false;
+  // The player index asked for and not yet reported: until then the player's position and
+  // current item still speak of the item being left.
+  private requestedIndex: number | undefined;
 
   constructor(
     private readonly owner: AudioOwnerHolder,
@@ -130,6 +133,7 @@ export class PlaylistAudioHandler implements MediaControls {
       player.playbackEventStream.subscribe((event) => this.publishPlaybackEvent(event)),
       player.currentIndexStream.subscribe((index) => {
         if (index === undefined) return;
+        this.requestedIndex = undefined;
         const item = this.queue.value[this.queueIndexOf(index)];
         if (item) this.publishMediaItem(item);
       }),
@@ -143,6 +147,11 @@ export class PlaylistAudioHandler implements MediaControls {
         this.errors.next({ ...TRACK_ERROR });
       }),
     ];
+  }
+
+  /** True between asking the player for another item and the player reporting one. */
+  get moving(): boolean {
+    return this.requestedIndex !== undefined;
   }
 
   /** The first player error of this handler, as the message to show. */
@@ -165,14 +174,20 @@ export class PlaylistAudioHandler implements MediaControls {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
-    void this.player.seek(0, this.playerIndexOf(index));
+    const playerIndex = this.playerIndexOf(index);
+    this.request(playerIndex);
+    void this.player.seek(0, playerIndex);
   }
 
   async skipToNext(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (index !== undefined && index + 1 < this.queue.value.length) this.request(index + 1);
     await this.player.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (index !== undefined && index > 0) this.request(index - 1);
     await this.player.seekToPrevious();
   }
 
@@ -198,6 +213,10 @@ export class PlaylistAudioHandler implements MediaControls {
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     if (name === 'dispose') await this.dispose();
     else if (name === 'updateTrackDuration') this.updateTrackDuration(extras);
+  }
+
+  private request(playerIndex: number): void {
+    if (playerIndex !== this.player.currentIndex) this.requestedIndex = playerIndex;
   }
 
   private async load(): Promise<void> {

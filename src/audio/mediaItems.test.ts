@@ -42,6 +42,14 @@ describe('mediaItemsFromPodcast', () => {
     ]);
   });
 
+  it('plays every episode from its address without a cache to ask', async () => {
+    const items = await mediaItemsFromPodcast(podcast([episode('One'), episode('Two')]));
+    expect(items.map((i) => i.id)).toEqual([
+      'https://audio.test/One.mp3',
+      'https://audio.test/Two.mp3',
+    ]);
+  });
+
   it('fails as a whole when an enclosure has no address', async () => {
     const feed = podcast([episode('One'), episode('Two', { enclosure: { type: 'audio/mpeg' } })]);
     await expect(mediaItemsFromPodcast(feed, noCache)).rejects.toThrow('Two');

@@ -2,12 +2,10 @@
 // in. Tests build their own instances instead.
 import { appConfig } from '../config/generated';
 import type { AudioService } from '../platform/audioPlayer';
-import { defaultFileCache, type FileCache } from '../platform/fileCache';
 import { orientation } from '../platform/orientation';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
-import type { CachedFilePath } from './mediaItems';
 import { PlayerStateHolder } from './PlayerStateHolder';
 import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
 
@@ -32,26 +30,17 @@ function platformAudioService(): AudioService {
     .audioService;
 }
 
+// Async, so that a store that cannot even be opened (site data blocked) rejects like any
+// other failed read instead of throwing at the caller.
 const sharedPreferences: Preferences = {
-  getString: (key) => getPreferences().getString(key),
-  setString: (key, value) => getPreferences().setString(key, value),
-  getInt: (key) => getPreferences().getInt(key),
-  setInt: (key, value) => getPreferences().setInt(key, value),
-  getBool: (key) => getPreferences().getBool(key),
-  setBool: (key, value) => getPreferences().setBool(key, value),
-  remove: (key) => getPreferences().remove(key),
+  getString: async (key) => getPreferences().getString(key),
+  setString: async (key, value) => getPreferences().setString(key, value),
+  getInt: async (key) => getPreferences().getInt(key),
+  setInt: async (key, value) => getPreferences().setInt(key, value),
+  getBool: async (key) => getPreferences().getBool(key),
+  setBool: async (key, value) => getPreferences().setBool(key, value),
+  remove: async (key) => getPreferences().remove(key),
 };
-
-/**
- * The local path of a file the cache holds under `key`, for files that have one (a stored
- * file exposes it as `uri`).
- */
-export function cachedFilePathIn(cache: () => FileCache): CachedFilePath {
-  return async (key) => {
-    const file = (await cache().cached(key)) as { readonly uri?: string } | undefined;
-    return file?.uri;
-  };
-}
 
 /** A podcast page's player state holder, on the process's handler slot and preferences. */
 export function createPlayerStateHolder(
@@ -69,6 +58,7 @@ export function createPlayerStateHolder(
         platformAudioService(),
         audioServiceSettings(appConfig().applicationId),
       ),
-    cachedFilePath: cachedFilePathIn(defaultFileCache),
+    // No cached audio path yet: the file cache keeps feeds and pictures, not episodes' audio
+    // files, so a lookup per episode could only delay the player.
   });
 }

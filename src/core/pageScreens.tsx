@@ -1,20 +1,40 @@
 import { lazy, Suspense } from 'react';
 
+import type { PrivacyPolicyPayload } from '../activities/about/AboutScreen';
+import type { ArchivePagePayload } from '../activities/webview/WebViewScreen';
+import { WebViewScreen } from '../navigation/activityScreens';
 import type { PageScreens } from '../navigation/AppShell';
 import { pagePayload } from '../navigation/pages';
+import { preloadable } from '../navigation/preload';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
 
-const PlayerScreen = lazy(() =>
-  import('../audio/PlayerScreen').then((m) => ({ default: m.PlayerScreen })),
+// Its own bundle (the HTML renderer is most of it), fetched ahead once the dashboard is up.
+const PlayerScreen = preloadable(
+  () => import('../audio/PlayerScreen').then((m) => m.PlayerScreen),
+  'PlayerScreen',
+);
+// Rarely opened: fetched when first asked for.
+const PrivacyPolicyScreen = lazy(() =>
+  import('../activities/about/PrivacyPolicyScreen').then((m) => ({
+    default: m.PrivacyPolicyScreen,
+  })),
 );
 
 /** The unnamed pages the app pushes, by kind. */
 export const PAGE_SCREENS: PageScreens = {
   player: ({ route }) => {
     const payload = pagePayload<PlayerPagePayload>(route.params);
+    return payload ? <PlayerScreen {...payload} /> : null;
+  },
+  archive: ({ route }) => {
+    const payload = pagePayload<ArchivePagePayload>(route.params);
+    return payload ? <WebViewScreen activity={payload.activity} /> : null;
+  },
+  privacyPolicy: ({ route }) => {
+    const payload = pagePayload<PrivacyPolicyPayload>(route.params);
     return payload ? (
       <Suspense fallback={null}>
-        <PlayerScreen {...payload} />
+        <PrivacyPolicyScreen {...payload} />
       </Suspense>
     ) : null;
   },

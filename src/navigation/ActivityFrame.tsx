@@ -47,14 +47,17 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
   return (
     <ActivityBackground image={activity.backgroundImage}>
       <View style={styles.fill}>
-        <AppBar
-          activity={activity}
-          actions={activityActions(activity)}
-          onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
-        />
         <View style={styles.fill}>
-          {children}
-          <GamificationOverlay activityPath={activity.route} />
+          <AppBar
+            activity={activity}
+            actions={activityActions(activity)}
+            onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
+          />
+          <View style={styles.fill}>{children}</View>
+          {/* The promotional element is stacked over the whole body: app bar and content. */}
+          <View testID="promotion-slot" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+            <GamificationOverlay activityPath={activity.route} />
+          </View>
         </View>
         <SafeAreaView edges={['bottom', 'left', 'right']}>
           <BannerSlot activity={activity} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, fullTextActivity } from '../config/generated';
@@ -60,5 +61,26 @@ describe('the shell and the activity frame', () => {
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(screen.getByText('Header Title')).toBeTruthy();
+  });
+
+  it('stacks the promotional slot over the app bar and the content, not the banner strip', async () => {
+    renderShell({ ...appConfig(), initialRoute: fullTextActivity().route });
+    const slot = await screen.findByTestId('promotion-slot');
+    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+    });
+    // Host views only: the slot's own component wrappers are not the body.
+    const hostAncestors = (node: typeof slot) => {
+      const seen = [];
+      for (let at = node.parent; at; at = at.parent) if (typeof at.type === 'string') seen.push(at);
+      return seen;
+    };
+    const body = hostAncestors(slot)[0];
+    expect(hostAncestors(screen.getByTestId('app-bar')).includes(body)).toBe(true);
+    expect(hostAncestors(screen.getByTestId('banner-strip')).includes(body)).toBe(false);
   });
 });

@@ -1,37 +1,52 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { AboutScreen } from '../activities/about/AboutScreen';
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
-import type { ActivityConfig, ActivityKind, PodcastActivityConfig } from '../config/types';
+import type {
+  ActivityConfig,
+  ActivityKind,
+  DashboardActivityConfig,
+  PodcastActivityConfig,
+} from '../config/types';
 import { ActivityFrame } from './ActivityFrame';
+import { preloadable, usePreloadScreensWhenIdle } from './preload';
 
 type ScreenOf<K extends ActivityKind> = ComponentType<{
   activity: Extract<ActivityConfig, { kind: K }>;
 }>;
 
-// Loaded when first opened, so the podcast reader, the HTML renderer and the player stay out
-// of the code the dashboard waits for.
-const PodcastPage = lazy(() =>
-  import('../podcast/PodcastPage').then((m) => ({ default: m.PodcastPage })),
+// Loaded on their own, so the podcast reader, the HTML renderer, the player and the web view
+// stay out of the code the dashboard waits for; fetched ahead once the dashboard is up.
+const PodcastPage = preloadable(
+  () => import('../podcast/PodcastPage').then((m) => m.PodcastPage),
+  'PodcastPage',
+);
+
+/** The web view activity's screen, also drawn by the archive pages it pushes. */
+export const WebViewScreen = preloadable(
+  () => import('../activities/webview/WebViewScreen').then((m) => m.WebViewScreen),
+  'WebViewScreen',
 );
 
 function PodcastScreen({ activity }: { activity: PodcastActivityConfig }) {
+  // An app may open on its podcast page: the player comes ahead from there.
+  usePreloadScreensWhenIdle();
   return (
     <ActivityFrame activity={activity}>
-      <Suspense fallback={null}>
-        <PodcastPage activity={activity} />
-      </Suspense>
+      <PodcastPage activity={activity} />
     </ActivityFrame>
   );
 }
 
-function EmptyActivity({ activity }: { activity: ActivityConfig }) {
-  return <ActivityFrame activity={activity}>{null}</ActivityFrame>;
+function DashboardRoute({ activity }: { activity: DashboardActivityConfig }) {
+  usePreloadScreensWhenIdle();
+  return <DashboardScreen activity={activity} />;
 }
 
 /** The screen of each activity kind. */
 export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
-  dashboard: DashboardScreen,
+  dashboard: DashboardRoute,
   podcast: PodcastScreen,
-  webview: EmptyActivity,
-  about: EmptyActivity,
+  webview: WebViewScreen,
+  about: AboutScreen,
 };

@@ -2,11 +2,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /**
- * Pages pushed without a route name (the player; later the privacy policy and archive
- * pages). The navigator needs a screen name for them; observers see them as unnamed through
+ * Pages pushed without a route name (the player, further archive pages, the privacy policy).
+ * The navigator needs a screen name for them; observers see them as unnamed through
  * `observedRouteName`.
  */
-export type PageKind = 'player';
+export type PageKind = 'player' | 'archive' | 'privacyPolicy';
 
 const PAGE_PREFIX = 'page:';
 

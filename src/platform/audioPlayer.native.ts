@@ -142,7 +142,7 @@ class NativeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   }
 
   seek(position: number, index?: number): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.disposed || !Number.isFinite(position)) return Promise.resolve();
     const target = Math.max(0, position);
     const moving = index !== undefined && index !== this.index$.value;
     if (moving && (index < 0 || index >= this.sequence$.value.length)) return Promise.resolve();

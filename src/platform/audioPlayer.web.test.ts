@@ -121,6 +121,34 @@ describe('WebAudioPlayer', () => {
     expect(positions[positions.length - 1]).toBe(91_000);
   });
 
+  it('lets a seek made once the length is known overtake one waiting for the metadata', async () => {
+    const { element, player } = setup();
+    void player.setAudioSources(sources, 0);
+    await player.seek(700_000);
+    // What the listening positions do when the restored position lies past the end.
+    player.durationStream.subscribe((duration) => {
+      if (duration !== undefined && player.position >= duration) void player.seek(0);
+    });
+    element.metadata(600);
+    expect(element.currentTime).toBe(0);
+    expect(player.position).toBe(0);
+  });
+
+  it.each([Infinity, -Infinity, NaN])('ignores a seek to %s', async (position) => {
+    const { element, player } = setup();
+    void player.setAudioSources(sources, 0);
+    element.metadata(600);
+    element.playTo(30);
+    Object.defineProperty(element, 'currentTime', {
+      get: () => 30,
+      set: (value: number) => {
+        if (!Number.isFinite(value)) throw new TypeError('non-finite');
+      },
+    });
+    await expect(player.seek(position)).resolves.toBeUndefined();
+    expect(player.position).toBe(30_000);
+  });
+
   it('moves on to the next item at its end and completes after the last', async () => {
     const { element, player } = setup();
     void player.setAudioSources(sources, 1);

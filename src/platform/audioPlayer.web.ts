@@ -135,7 +135,8 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    if (this.disposed) return;
+    // The element throws on a time that is not a finite number.
+    if (this.disposed || !Number.isFinite(position)) return;
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.index$.value) {
       if (index < 0 || index >= this.sequence$.value.length) return;
@@ -145,6 +146,8 @@ export class WebAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
     if (this.unloaded || this.switching || this.element.readyState < HAVE_METADATA) {
       this.pendingSeek = target;
     } else {
+      // A seek still waiting for the metadata is overtaken by this one.
+      this.pendingSeek = undefined;
       this.element.currentTime = target / 1000;
     }
     this.position$.next(target);

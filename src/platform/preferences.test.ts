@@ -14,13 +14,14 @@ describe('preferences', () => {
   });
 
   it.each`
-    stored       | int          | bool
-    ${undefined} | ${undefined} | ${undefined}
-    ${'12'}      | ${12}        | ${undefined}
-    ${'-3'}      | ${-3}        | ${undefined}
-    ${'1.5'}     | ${undefined} | ${undefined}
-    ${'true'}    | ${undefined} | ${true}
-    ${''}        | ${undefined} | ${undefined}
+    stored             | int          | bool
+    ${undefined}       | ${undefined} | ${undefined}
+    ${'12'}            | ${12}        | ${undefined}
+    ${'-3'}            | ${-3}        | ${undefined}
+    ${'1.5'}           | ${undefined} | ${undefined}
+    ${'true'}          | ${undefined} | ${true}
+    ${''}              | ${undefined} | ${undefined}
+    ${'9'.repeat(400)} | ${undefined} | ${undefined}
   `('reads $stored as int $int and bool $bool', async ({ stored, int, bool }) => {
     const prefs = memoryPreferences(stored === undefined ? {} : { k: stored });
     expect(await prefs.getInt('k')).toBe(int);

@@ -2,7 +2,8 @@ import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 /**
  * The key-value preferences store. Values are kept as text; reading a key that was never
- * written (or holds something else than the asked type) gives none.
+ * written (or holds something else than the asked type, such as an integer too large to be
+ * exact) gives none.
  */
 export interface Preferences {
   getString(key: string): Promise<string | undefined>;
@@ -31,7 +32,9 @@ export function preferencesOver(store: TextStore): Preferences {
     setString: (key, value) => store.setItem(key, value),
     async getInt(key) {
       const text = await getString(key);
-      return text !== undefined && INTEGER.test(text) ? Number(text) : undefined;
+      if (text === undefined || !INTEGER.test(text)) return undefined;
+      const value = Number(text);
+      return Number.isSafeInteger(value) ? value : undefined;
     },
     setInt: (key, value) => store.setItem(key, String(Math.trunc(value))),
     async getBool(key) {

@@ -46,6 +46,17 @@ describe('EpisodeNotesPage', () => {
     expect(onSeek).toHaveBeenCalledTimes(1);
   });
 
+  it.each([700, 2000])('renders notes nested %p tags deep', (depth) => {
+    const notes =
+      '<div><span>'.repeat(depth / 2) + 'deep at 1:05' + '</span></div>'.repeat(depth / 2);
+    const deep = { ...podcast, episodes: [{ title: 'Deep', enclosure: {}, notes }] } as Podcast;
+    const onSeek = jest.fn();
+    render(<EpisodeNotesPage podcast={deep} index={0} onSeek={onSeek} />);
+    fireEvent.press(screen.getByText('1:05'));
+    expect(onSeek).toHaveBeenCalledWith(65);
+    expect(screen.getByText(/deep at/)).toBeTruthy();
+  });
+
   it('shows the episode at the index it is given, its description without notes', () => {
     render(<EpisodeNotesPage podcast={podcast} index={1} onSeek={() => {}} />);
     expect(screen.getByText('description')).toBeTruthy();

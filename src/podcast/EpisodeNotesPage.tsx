@@ -8,7 +8,7 @@ import { developerLog } from '../lib/log';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
 import type { Podcast, PodcastEpisode } from './records';
-import { linkifyTimestamps, seekSecondsOf } from './text';
+import { notesHtml, seekSecondsOf } from './text';
 
 /** The text the notes page shows for an episode. */
 export function episodeNotesText(episode: PodcastEpisode | undefined): string {
@@ -55,7 +55,7 @@ export function EpisodeNotesPage({ podcast, index, onSeek }: EpisodeNotesPagePro
   const theme = useThemeRecord();
   const { width } = useWindowDimensions();
   const text = episodeNotesText(podcast.episodes[index]);
-  const source = useMemo(() => ({ html: linkifyTimestamps(text) }), [text]);
+  const source = useMemo(() => ({ html: notesHtml(text) }), [text]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       // The raw attribute, not the renderer's resolved address: "754" must stay a number.

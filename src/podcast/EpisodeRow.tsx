@@ -4,7 +4,9 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
+import { hashPicture } from './hashPicture';
 import { useThemeRecord } from '../navigation/ThemeScope';
+import { isLayoutRtl } from '../platform/direction';
 import { toTextStyle } from '../navigation/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
@@ -16,7 +18,6 @@ export const EPISODE_ROW_EXTENT = EPISODE_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 /** Shown, blurred, while an episode image loads. */
 export const EPISODE_IMAGE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-const PLACEHOLDER = { blurhash: EPISODE_IMAGE_BLURHASH, width: 32, height: 32 };
 
 export interface EpisodeRowProps {
   episode: PodcastEpisode;
@@ -42,7 +43,7 @@ function EpisodeImage({ uri }: { uri: string }) {
       ) : (
         <Image
           source={{ uri }}
-          placeholder={PLACEHOLDER}
+          placeholder={hashPicture(EPISODE_IMAGE_BLURHASH, 32, 32)}
           placeholderContentFit="cover"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
@@ -91,7 +92,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
           <Text
             numberOfLines={1}
             ellipsizeMode="clip"
-            style={[styles.date, toTextStyle(text.bodySmall)]}
+            style={[isLayoutRtl() ? styles.dateRtl : styles.date, toTextStyle(text.bodySmall)]}
           >
             {date}
           </Text>
@@ -123,5 +124,7 @@ const styles = StyleSheet.create({
   },
   subtitle: { flexShrink: 1 },
   gap: { height: 2 },
+  // Bottom right in either direction: the cross axis's end is the left in right to left.
   date: { alignSelf: 'flex-end' },
+  dateRtl: { alignSelf: 'flex-start' },
 });

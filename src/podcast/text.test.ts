@@ -1,4 +1,11 @@
-import { formatEpisodeDate, htmlToPlainText, linkifyTimestamps, seekSecondsOf } from './text';
+import {
+  formatEpisodeDate,
+  htmlToPlainText,
+  linkifyTimestamps,
+  MAX_NOTES_DEPTH,
+  notesHtml,
+  seekSecondsOf,
+} from './text';
 
 const link = (seconds: number | string, stamp: string) =>
   `<a style='color: black' href='${seconds}'>${stamp}</a>`;
@@ -26,11 +33,21 @@ describe('formatEpisodeDate', () => {
     ['the day as written in a zone far behind', 'Mon, 03 Apr 2023 23:30:00 -1200', '03 Apr 2023'],
     ['trailing white space', 'Mon, 03 Apr 2023 12:00:00 +0000 ', '03 Apr 2023'],
     ['an ISO date stays as written', '2023-04-03', '2023-04-03'],
-    [
-      'a named zone does not fit the pattern',
-      'Mon, 03 Apr 2023 12:00:00 GMT',
-      'Mon, 03 Apr 2023 12:00:00 GMT',
-    ],
+    ...['GMT', 'UT', 'EST', 'EDT', 'CST', 'PDT', 'Z', 'A', '+00:00', '-09:30', '+1400'].map(
+      (zone): [string, string, string] => [
+        `the zone ${zone}`,
+        `Mon, 03 Apr 2023 23:30:00 ${zone}`,
+        '03 Apr 2023',
+      ],
+    ),
+    ...['J', 'CET', 'gmt', '+24:00', '+0060', '+000', 'UTC+1'].map(
+      (zone): [string, string, string] => [
+        `no zone in ${zone}`,
+        `Mon, 03 Apr 2023 12:00:00 ${zone}`,
+        `Mon, 03 Apr 2023 12:00:00 ${zone}`,
+      ],
+    ),
+    ['no zone at all', 'Mon, 03 Apr 2023 12:00:00', 'Mon, 03 Apr 2023 12:00:00'],
     [
       'trailing text does not fit',
       'Mon, 03 Apr 2023 12:00:00 +0000 x',
@@ -58,7 +75,6 @@ describe('linkifyTimestamps', () => {
     ],
     ['hours, minutes and seconds', '1:02:03', link(3723, '1:02:03')],
     ['parts after the third ignored', '1:02:03:04', link(3723, '1:02:03:04')],
-    ['inside markup', '<p>Intro 0:45</p>', `<p>Intro ${link(45, '0:45')}</p>`],
     ['a single digit after the colon is no stamp', 'ratio 3:1 only', 'ratio 3:1 only'],
     ['no stamps', 'plain notes', 'plain notes'],
   ])('%s', (_, notes, expected) => {
@@ -69,6 +85,61 @@ describe('linkifyTimestamps', () => {
     expect(linkifyTimestamps('99999999999999999999:00')).toBe(
       link('5999999999999999999940', '99999999999999999999:00'),
     );
+  });
+});
+
+const nested = (depth: number, inner: string) =>
+  '<span>'.repeat(depth) + inner + '</span>'.repeat(depth);
+
+/** The deepest element nesting of an HTML text, counted on its tags. */
+function depthOf(html: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const [tag] of html.matchAll(/<\/?[a-z]+[^>]*>/g)) {
+    depth += tag.startsWith('</') ? -1 : /^<(br|img|hr)\b/.test(tag) ? 0 : 1;
+    deepest = Math.max(deepest, depth);
+  }
+  return deepest;
+}
+
+describe('notesHtml', () => {
+  it.each([
+    ['a stamp in the text', '<p>Intro 0:45</p>', `<p>Intro ${link(45, '0:45')}</p>`],
+    [
+      'a stamp in a link address stays in the address',
+      '<a href="https://e.com/x?t=1:23">listen</a>',
+      '<a href="https://e.com/x?t=1:23">listen</a>',
+    ],
+    [
+      'a stamp that already is a link stays as it is',
+      '<a href="https://e.com">at 1:23</a>',
+      '<a href="https://e.com">at 1:23</a>',
+    ],
+    ['escaped text stays escaped', '<b>a &lt; b &amp; c</b>', '<b>a &lt; b &amp; c</b>'],
+    [
+      'attribute quotes survive',
+      `<img src='a"b.png' alt="x"><br>after`,
+      '<img src="a&quot;b.png" alt="x"><br>after',
+    ],
+    ['comments dropped', 'a<!-- 1:23 -->b', 'ab'],
+  ])('%s', (_, notes, expected) => {
+    expect(notesHtml(notes)).toBe(expected);
+  });
+
+  it.each([700, 2000, 20000])(
+    'flattens %p nested tags past the limit and keeps every word',
+    (depth) => {
+      const html = notesHtml(nested(depth, 'deep 1:05 <b>end</b>'));
+      // The seek link is the one element added below the limit.
+      expect(depthOf(html.replace(/<\/?a\b[^>]*>/g, ''))).toBe(MAX_NOTES_DEPTH);
+      expect(html).toContain(`deep ${link(65, '1:05')} end`);
+      expect(htmlToPlainText(nested(depth, 'deep'))).toBe('deep');
+    },
+  );
+
+  it('leaves nesting within the limit as it is', () => {
+    const html = nested(MAX_NOTES_DEPTH, '<b>x</b>');
+    expect(notesHtml(html)).toBe(nested(MAX_NOTES_DEPTH, 'x'));
   });
 });
 

@@ -151,6 +151,26 @@ function PageDots({ page, onPage }: { page: number; onPage(page: number): void }
   );
 }
 
+/**
+ * False until the frame after the first one has been drawn. Notes can be long (a megabyte of
+ * markup takes seconds to lay out): the player appears first, the notes follow.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer after the frame callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 export interface EpisodePanelProps {
   podcast: Podcast;
   /** 0 closed, 1 open; the screen's panel controller. */
@@ -171,6 +191,7 @@ export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelP
   const holder = usePlayerHolder();
   const index = useShownIndex();
   const [page, setPage] = useState(0);
+  const notesShown = useAfterFirstFrame();
   const onSeek = useCallback((seconds: number) => void holder.seek(seconds * 1000), [holder]);
   const grown = progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
@@ -184,7 +205,11 @@ export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelP
     >
       <View style={{ height, backgroundColor: cssColor(theme.backgroundColor) }}>
         <SwipePages page={page} onPage={setPage}>
-          <EpisodeNotesPage podcast={podcast} index={index} onSeek={onSeek} />
+          {notesShown ? (
+            <EpisodeNotesPage podcast={podcast} index={index} onSeek={onSeek} />
+          ) : (
+            <View style={styles.pages} />
+          )}
           <EpisodeListPage />
         </SwipePages>
         <PageDots page={page} onPage={setPage} />

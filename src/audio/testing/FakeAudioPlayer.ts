@@ -15,6 +15,10 @@ import { AudioPlayerStreams } from '../../platform/audioPlayerStreams';
  * An in-memory player for tests. Operations take effect at once and are recorded in `calls`;
  * the test drives what the platform would report (`tick`, `setDuration`, `setProcessingState`,
  * `fail`, `moveTo`).
+ *
+ * A move to another item behaves as on the phones: the new position is published at once,
+ * still under the old index, and the new index follows in a later task, as the native
+ * track-change event does (`flush()` lets it arrive).
  */
 export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   readonly calls: string[] = [];
@@ -71,23 +75,29 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   async seek(position: number, index?: number): Promise<void> {
     if (this.disposed) return;
     this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
-    if (index !== undefined && index !== this.index$.value) this.moveTo(index);
     this.position$.next(position);
     this.emitEvent({});
+    if (index !== undefined && index !== this.index$.value) this.reportMoveLater(index, position);
   }
 
   async seekToNext(): Promise<void> {
     if (this.disposed) return;
     this.calls.push('next');
     const index = this.index$.value;
-    if (index !== undefined && index + 1 < this.sources.length) this.moveTo(index + 1);
+    if (index === undefined || index + 1 >= this.sources.length) return;
+    this.position$.next(0);
+    this.emitEvent({});
+    this.reportMoveLater(index + 1, 0);
   }
 
   async seekToPrevious(): Promise<void> {
     if (this.disposed) return;
     this.calls.push('previous');
     const index = this.index$.value;
-    if (index !== undefined && index > 0) this.moveTo(index - 1);
+    if (index === undefined || index === 0) return;
+    this.position$.next(0);
+    this.emitEvent({});
+    this.reportMoveLater(index - 1, 0);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -133,6 +143,14 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
     this.position$.next(0);
     this.index$.next(index);
     this.emitEvent({ currentIndex: index });
+  }
+
+  private reportMoveLater(index: number, position: number): void {
+    setImmediate(() => {
+      if (this.disposed) return;
+      this.moveTo(index);
+      if (position !== 0) this.tick(position);
+    });
   }
 
   // Fakes keep the buffered position and index that tests set on the last event.

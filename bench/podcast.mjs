@@ -1,0 +1,223 @@
+// Podcast page and playback start in Chromium, on the exported web build served by the
+// content server: tap on the dashboard's podcast card → first episode row painted, for the
+// sample feed and generated 50- and 5000-episode feeds; tap on the About action → the About
+// page painted (a trivial screen); tap on the sample feed's first row → audio playing. Each
+// figure is taken in a fresh browser context, after the dashboard is up and the network quiet
+// (as when a listener taps), and reported as min/median/max with the ratios the goals name.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium, routeContentOrigin } from '../e2e/browser.mjs';
+import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
+import { createContentServer } from '../scripts/serve.mjs';
+import { spread, startTransferCount } from './measure.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TIMEOUT_MS = 60_000;
+const QUIET_MS = 1000;
+const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';
+const distDir = path.join(repoRoot, 'dist');
+const outDir = path.join(repoRoot, 'bench', 'out', 'podcast');
+const sampleFeed = readFileSync(path.join(repoRoot, 'sample', 'podcast', 'feed.xml'), 'utf8');
+
+const itemsOf = (xml) => [...xml.matchAll(/<item>[\s\S]*?<\/item>/g)].map((m) => m[0]);
+const titleOf = (item) => /<title>([^<]*)<\/title>/.exec(item)[1];
+
+/** The sample feed with its episodes repeated to `count`, each with its own title and id. */
+function feedOf(count) {
+  const items = itemsOf(sampleFeed);
+  const head = sampleFeed.slice(0, sampleFeed.indexOf('<item>'));
+  const tail = sampleFeed.slice(sampleFeed.lastIndexOf('</item>') + '</item>'.length);
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const n = count - i;
+    out.push(
+      items[i % items.length]
+        .replace(/<title>([^<]*)<\/title>/, `<title>${n} · $1</title>`)
+        .replace(/<guid([^>]*)>[^<]*<\/guid>/, `<guid$1>bench-${n}</guid>`),
+    );
+  }
+  return head + out.join('\n    ') + tail;
+}
+
+/** A sample folder of its own per feed: the sample's files with the feed replaced. */
+function sampleDirWith(name, feed) {
+  const dir = path.join(outDir, name);
+  const podcast = path.join(dir, 'podcast');
+  mkdirSync(podcast, { recursive: true });
+  const source = path.join(repoRoot, 'sample', 'podcast');
+  for (const file of readdirSync(source))
+    copyFileSync(path.join(source, file), path.join(podcast, file));
+  writeFileSync(path.join(podcast, 'feed.xml'), feed);
+  return dir;
+}
+
+// In the page: the moment of the next tap, and the frame after `ready()` first holds.
+function watchTap(selector) {
+  window.__tap = undefined;
+  window.__shown = undefined;
+  window.__playing = undefined;
+  addEventListener('pointerdown', (e) => (window.__tap ??= e.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  // The player's audio element need not be in the document, so its events are caught on it.
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    this.addEventListener('playing', () => (window.__playing ??= performance.now()), {
+      once: true,
+    });
+    return play.apply(this, args);
+  };
+  const visible = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (window.__tap !== undefined && visible()) {
+      requestAnimationFrame(() => (window.__shown = performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const label = (text) => `[aria-label=${JSON.stringify(text)}]`;
+
+/** Opens the dashboard in a fresh context and waits until it is up and the network quiet. */
+async function dashboard(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await routeContentOrigin(page, url);
+  const transfer = await startTransferCount(page, QUIET_MS);
+  await page.goto(url);
+  await page.getByTestId(PODCAST_CARD).waitFor({ timeout: TIMEOUT_MS });
+  await transfer.settled(TIMEOUT_MS);
+  return { context, page };
+}
+
+/** Tap on `target` → `selector` painted, in ms. */
+async function tapUntil(page, target, selector) {
+  await page.evaluate(watchTap, selector);
+  await target.click();
+  await page.waitForFunction(() => window.__shown, null, { timeout: TIMEOUT_MS });
+  return page.evaluate(() => window.__shown - window.__tap);
+}
+
+async function openPodcast(browser, url, firstTitle) {
+  const { context, page } = await dashboard(browser, url);
+  try {
+    return await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+  } finally {
+    await context.close();
+  }
+}
+
+async function openAbout(browser, url) {
+  const { context, page } = await dashboard(browser, url);
+  try {
+    return await tapUntil(page, page.getByLabel('About', { exact: true }), label('About page'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap → first row on the sample feed, then tap on that row → audio playing. */
+async function playFirst(browser, url, firstTitle) {
+  const { context, page } = await dashboard(browser, url);
+  try {
+    const firstRow = await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+    await page.evaluate(watchTap, label('Playback position'));
+    await page.locator(label(firstTitle)).first().click();
+    await page.waitForFunction(() => window.__playing, null, { timeout: TIMEOUT_MS });
+    const playing = await page.evaluate(() => window.__playing - window.__tap);
+    return { firstRow, playing };
+  } finally {
+    await context.close();
+  }
+}
+
+async function run() {
+  const executablePath = findChromium();
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
+    await exportWeb({ outputDir: distDir });
+  }
+  const feeds = [50, 5000].map((count) => {
+    const feed = feedOf(count);
+    return { count, dir: sampleDirWith(`sample-${count}`, feed), first: titleOf(itemsOf(feed)[0]) };
+  });
+  const servers = [];
+  let browser;
+  const times = { about: [], sample: [], playing: [], 50: [], 5000: [] };
+  try {
+    const sample = await createContentServer({
+      distDir,
+      sampleDir: path.join(repoRoot, 'sample'),
+      port: 0,
+    });
+    servers.push(sample);
+    for (const feed of feeds) {
+      feed.server = await createContentServer({ distDir, sampleDir: feed.dir, port: 0 });
+      servers.push(feed.server);
+    }
+    const sampleFirst = titleOf(itemsOf(sampleFeed)[0]);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    // Unrecorded: warms the server's and the system's file caches.
+    await openPodcast(browser, feeds[1].server.url, feeds[1].first);
+    for (let i = 0; i < RUNS; i++) {
+      times.about.push(await openAbout(browser, sample.url));
+      for (const feed of i % 2 ? [...feeds].reverse() : feeds) {
+        times[feed.count].push(await openPodcast(browser, feed.server.url, feed.first));
+      }
+      const { firstRow, playing } = await playFirst(browser, sample.url, sampleFirst);
+      times.sample.push(firstRow);
+      times.playing.push(playing);
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+
+  const line = (name, values) => {
+    const { min, median, max } = spread(values);
+    console.log(
+      `  ${name.padEnd(44)} min ${min.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${max.toFixed(0).padStart(5)} ms`,
+    );
+  };
+  const ratio = (name, top, bottom, goal) => {
+    const ratios = top.map((value, i) => value / bottom[i]);
+    const { min, median, max } = spread(ratios);
+    console.log(
+      `  ${name.padEnd(44)} min ${min.toFixed(2)}  median ${median.toFixed(2)}  max ${max.toFixed(2)}   (goal ≤ ${goal}; medians ${(spread(top).median / spread(bottom).median).toFixed(2)})`,
+    );
+  };
+  console.log(`\nTap to screen painted, ${RUNS} runs (fresh browser context each, 360x740):`);
+  line('About page', times.about);
+  line('podcast page, sample feed (5): first row', times.sample);
+  line('podcast page, 50 episodes: first row', times[50]);
+  line('podcast page, 5000 episodes: first row', times[5000]);
+  line('sample feed, tap on first row: audio playing', times.playing);
+  console.log('\nRatios within each run:');
+  ratio('5000-episode open / 50-episode open', times[5000], times[50], 1.5);
+  ratio('50-episode open / About page', times[50], times.about, 1.5);
+  ratio('audio playing / first row (sample feed)', times.playing, times.sample, 1.3);
+}
+
+run().catch((error) => {
+  console.error(`bench:podcast: ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, uncaughtErrors } from './harness';
+
+const TEXTS = '/htmlarchive_1680728632_ccea8ed8e2';
+const PODCAST_TITLE = 'أصداء القصيد: القراءات الصوتية';
+const INDEX_HEADING = 'أصداء القصيد: النص الكامل';
+
+/** The page in the web view of the screen on top. */
+function topFrame(page: Page) {
+  return page.getByLabel('Web view page', { exact: true }).last().locator('iframe').contentFrame();
+}
+
+async function heading(page: Page): Promise<string> {
+  return (await topFrame(page).locator('h1').first().textContent({ timeout: 15_000 })) ?? '';
+}
+
+async function screensOnStack(page: Page): Promise<number> {
+  return page.getByLabel('Web view page', { exact: true }).count();
+}
+
+// Addresses handed to the launcher are recorded instead of opening windows.
+async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+async function openTexts(): Promise<Page> {
+  const page = await openApp('/', { setup: recordLaunches });
+  await page.getByTestId(TEXTS.slice(1)).click({ timeout: 30_000 });
+  await page.getByLabel('Web view page', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, TEXTS);
+  await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe('web view activity', () => {
+  test('relative links move within the screen, and back walks them before leaving', async () => {
+    const page = await openTexts();
+    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
+    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    assert.equal(await screensOnStack(page), 1);
+    assert.equal(new URL(page.url()).pathname, TEXTS);
+
+    // The browser's back button walks the page's history first...
+    await page.goBack();
+    await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
+    assert.equal(new URL(page.url()).pathname, TEXTS);
+
+    // ...and so does the app bar's back arrow, which then leaves the screen.
+    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
+    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Dashboard page', { exact: true }).waitFor();
+    assert.notEqual(new URL(page.url()).pathname, TEXTS);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test('a page that fails shows the error page in the same screen, and back skips the failure', async () => {
+    const page = await openTexts();
+    await page.route(
+      (url) => url.pathname === `/downloaded_assets${TEXTS}/page2.html`,
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+    );
+    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
+    await topFrame(page).getByText('This page is not available').waitFor();
+    assert.equal(await screensOnStack(page), 1);
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
+    assert.equal(await screensOnStack(page), 1);
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Dashboard page', { exact: true }).waitFor();
+  });
+
+  test('an archive-page link opens a new screen, and back returns to the first', async () => {
+    const page = await openTexts();
+    await topFrame(page).getByText('تابع القراءة في الصفحة الثانية').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Web view page"]').length === 2,
+    );
+    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Web view page"]').length === 1,
+    );
+    assert.equal(await heading(page), INDEX_HEADING);
+    assert.equal(new URL(page.url()).pathname, TEXTS);
+  });
+
+  test('the internal link opens the podcast activity', async () => {
+    const page = await openTexts();
+    await topFrame(page).getByText('استمع إلى القراءات الصوتية').click();
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+    await page.getByText(PODCAST_TITLE).waitFor({ timeout: 30_000 });
+  });
+
+  for (const link of ['نص لم يُنشر بعد', 'رابط يخرج من الأرشيف']) {
+    test(`"${link}" opens the error page on a new screen`, async () => {
+      const page = await openTexts();
+      await topFrame(page).getByText(link).click();
+      await topFrame(page).getByText('This page is not available').waitFor();
+      assert.equal(await screensOnStack(page), 2);
+      await page.getByLabel('Back', { exact: true }).last().click();
+      assert.equal(await heading(page), INDEX_HEADING);
+    });
+  }
+
+  test('external and mail links leave through the launcher, never the frame', async () => {
+    const page = await openTexts();
+    await topFrame(page).getByText('موقعنا على الإنترنت').click();
+    await topFrame(page).getByText('راسلنا').click();
+    await page.waitForFunction(
+      () => (window as unknown as { opened: string[] }).opened.length === 2,
+    );
+    assert.deepEqual(await launched(page), [
+      'https://www.example.com/',
+      'mailto:contact@example.com',
+    ]);
+    assert.equal(await heading(page), INDEX_HEADING);
+    assert.equal(await screensOnStack(page), 1);
+  });
+});

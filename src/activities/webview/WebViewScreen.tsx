@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+
+import type { WebViewActivityConfig } from '../../config/types';
+import { useAppConfig } from '../../core/AppConfigContext';
+import { launchExternalUrl } from '../../core/launchExternalUrl';
+import { activityNavigator } from '../../core/services';
+import { useHolderState } from '../../lib/useHolderState';
+import { ActivityFrame } from '../../navigation/ActivityFrame';
+import { pushPage, type StackNavigation } from '../../navigation/pages';
+import { assetExists, PlatformWebView } from '../../platform/webView';
+import {
+  decideNavigation,
+  onBack,
+  openArchivePage,
+  type WebViewScreenContext,
+} from './webViewNavigation';
+import { WebViewStateHolder } from './WebViewStateHolder';
+
+/** What an archive page is pushed with. */
+export interface ArchivePagePayload {
+  readonly activity: WebViewActivityConfig;
+}
+
+/**
+ * A page of an archive among the app's assets in the activity frame. Its links are routed
+ * by `decideNavigation`; back walks the page's history before it leaves the screen.
+ */
+export function WebViewScreen({ activity }: { activity: WebViewActivityConfig }) {
+  const navigation = useNavigation<StackNavigation>();
+  const config = useAppConfig();
+  const [holder] = useState(() => new WebViewStateHolder());
+  useEffect(() => () => holder.close(), [holder]);
+  const { refreshing } = useHolderState(holder);
+
+  // The frame gets a record of its own, with a fresh list of the same actions.
+  const frameRecord = useMemo(
+    () => ({ ...activity, appBarActions: [...activity.appBarActions] }),
+    [activity],
+  );
+
+  // The app bar's back arrow, the system back gesture and, on the web, the browser's back
+  // button all ask the page's history first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        if (!onBack(holder.controller)) event.preventDefault();
+      }),
+    [navigation, holder],
+  );
+
+  const context = useMemo<WebViewScreenContext>(
+    () => ({
+      config,
+      navigation: { push: (route) => navigation.push(route) },
+      navigate: (from, target) => activityNavigator().navigate(from, target),
+      openArchivePage: (record, route, subPath) =>
+        void openArchivePage(
+          {
+            assetExists,
+            pushWebViewPage: (page) =>
+              pushPage<ArchivePagePayload>(navigation, 'archive', { activity: page }),
+          },
+          record,
+          route,
+          subPath,
+        ),
+      launchExternalUrl: (url) => launchExternalUrl(url),
+    }),
+    [config, navigation],
+  );
+
+  return (
+    <ActivityFrame activity={frameRecord}>
+      <PlatformWebView
+        testID="web-view"
+        page={{ asset: activity.htmlPath }}
+        refreshing={refreshing}
+        onRefresh={() => holder.refresh()}
+        onCreated={(controller) => holder.created(controller)}
+        onProgress={(percent) => holder.progressed(percent)}
+        onLoadStop={() => holder.loadStopped()}
+        onLoadError={() => holder.loadFailed()}
+        onNavigationRequest={(request) => decideNavigation(context, request)}
+      />
+    </ActivityFrame>
+  );
+}
