@@ -215,6 +215,8 @@ describe('player', () => {
         });
       },
     });
+    // No stored consent can be read, so the visitor is asked again.
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
     await openEpisode(page, FOURTH);
     await elapsedReaches(page, 2);
     await page.getByLabel('Pause', { exact: true }).waitFor();
