@@ -16,6 +16,14 @@ describe('the sample description', () => {
   });
 });
 
+it.each(fs.readdirSync(path.join(repoRoot, 'apps')))(
+  'the description apps/%s/app.json has no faults',
+  async (app) => {
+    const rendered = await renderDescription(path.join(repoRoot, 'apps', app, 'app.json'));
+    expect(rendered.ok ? [] : rendered.faults).toEqual([]);
+  },
+);
+
 describe('npm run generate', () => {
   let dir: string;
   let out: string;
