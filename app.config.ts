@@ -18,7 +18,9 @@ import type { AppConfig } from './src/config/types';
  */
 function generatedAppConfig(): AppConfig {
   const { outputFiles } = buildSync({
-    entryPoints: [path.join(__dirname, 'src/config/generated.ts')],
+    entryPoints: [
+      path.resolve(process.env.APP_CONFIG_UNIT ?? path.join(__dirname, 'src/config/generated.ts')),
+    ],
     bundle: true,
     write: false,
     platform: 'node',

@@ -21,6 +21,7 @@ module.exports = defineConfig([
       'e2e/out/*',
       'bench/out/*',
       'src/core/subtags.generated.ts',
+      'src/config/generated.app-*.ts',
     ],
   },
 ]);

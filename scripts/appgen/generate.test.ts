@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { generatedPath, renderDescription, repoRoot, run } from './generate';
+
+const samplePath = path.join(repoRoot, 'apps/sample/app.json');
+const sample = (): any => JSON.parse(fs.readFileSync(samplePath, 'utf8'));
+
+describe('the sample description', () => {
+  it('is what src/config/generated.ts was generated from', async () => {
+    const rendered = await renderDescription(samplePath);
+    if (!rendered.ok) throw new Error(rendered.faults.join('\n'));
+    // On a difference, run: npm run generate -- apps/sample/app.json
+    expect(rendered.source).toBe(fs.readFileSync(generatedPath, 'utf8'));
+  });
+});
+
+it.each(fs.readdirSync(path.join(repoRoot, 'apps')))(
+  'the description apps/%s/app.json has no faults',
+  async (app) => {
+    const rendered = await renderDescription(path.join(repoRoot, 'apps', app, 'app.json'));
+    expect(rendered.ok ? [] : rendered.faults).toEqual([]);
+  },
+);
+
+describe('npm run generate', () => {
+  let dir: string;
+  let out: string;
+  const before = fs.readFileSync(generatedPath, 'utf8');
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'appgen-'));
+    out = path.join(dir, 'generated.ts');
+    fs.writeFileSync(out, 'previous\n');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const D = '/dashboard_1655134568_6c2180858b';
+  const P = '/podcast_1680726674_b90f12c85e';
+  // Activities in the sample: 0 podcast, 1 full text, 2 newest apps, 3 dashboard, 4 about.
+  const broken: [string, (app: any) => void, string][] = [
+    [
+      'a route without "/"',
+      (a) => (a.activities[4].route = 'about'),
+      'activities[4].route: must start with "/"',
+    ],
+    [
+      'an unknown activity kind',
+      (a) => (a.activities[1].kind = 'gallery'),
+      'activities[1].kind: unknown kind "gallery", expected one of "dashboard", "podcast", "webview", "about"',
+    ],
+    [
+      'a card reference to a route no activity has',
+      (a) => (a.activities[3].cardRefs[1].ownerRoute = '/podcast_gone'),
+      'activities[3].cardRefs[1].ownerRoute: no activity has the route "/podcast_gone"',
+    ],
+    [
+      'a card reference to a key the owner lacks',
+      (a) => (a.activities[3].cardRefs[0].cardKey = 'linkcard_missing'),
+      `activities[3].cardRefs[0].cardKey: the activity "${D}" has no card "linkcard_missing"`,
+    ],
+    [
+      'a duplicate route',
+      (a) => (a.activities[4].route = P),
+      `activities[4].route: duplicate route "${P}", already used by activities[0]`,
+    ],
+    [
+      'an asset that is not in the asset folder',
+      (a) => (a.activities[1].htmlPath = 'downloaded_assets/htmlarchive_nope/index.html'),
+      'activities[1].htmlPath: no file "downloaded_assets/htmlarchive_nope/index.html" in the asset folder public',
+    ],
+    [
+      'an asset path that climbs out of the asset folder',
+      (a) => (a.activities[0].backgroundImage = 'downloaded_assets/../../package.json'),
+      'activities[0].backgroundImage: must be a plain relative path without "..", got "downloaded_assets/../../package.json"',
+    ],
+    [
+      'an asset outside downloaded_assets/',
+      (a) => (a.activities[3].cards[a.activities[3].cardRefs[0].cardKey].image = 'pic.jpg'),
+      'activities[3].cards.dashboardcard_1680728840_803ddf8227.image: must be a path under the asset folder, starting with "downloaded_assets/"',
+    ],
+    [
+      'a colour that is not 0xAARRGGBB',
+      (a) => (a.theme.colorScheme.primary = '#F0BD4E'),
+      'theme.colorScheme.primary: must be a colour "0xAARRGGBB" ("0x" and 8 hexadecimal digits, alpha first)',
+    ],
+    [
+      'a colour given as a number',
+      (a) => (a.activities[0].cards[D].stripColour = 4294967295),
+      `activities[0].cards["${D}"].stripColour: must be string`,
+    ],
+    [
+      'an unknown field',
+      (a) => (a.activities[0].feedURL = 'x'),
+      'activities[0].feedURL: unknown field',
+    ],
+    ['a missing field', (a) => delete a.appName, 'appName: is required'],
+    [
+      'a missing field of one kind',
+      (a) => delete a.activities[0].feedUrl,
+      'activities[0].feedUrl: is required',
+    ],
+    [
+      'an unknown card kind',
+      (a) => (a.activities[0].cards[D].kind = 'poster'),
+      `activities[0].cards["${D}"].kind: unknown kind "poster", expected one of "image", "activity", "link", "titleListGroup", "nativeAd"`,
+    ],
+    [
+      'a card opening a route no activity has',
+      (a) => (a.activities[0].cards[D].targetRoute = '/nowhere'),
+      `activities[0].cards["${D}"].targetRoute: no activity has the route "/nowhere"`,
+    ],
+    [
+      'an initial route no activity has',
+      (a) => (a.initialRoute = '/start'),
+      'initialRoute: no activity has the route "/start"',
+    ],
+    [
+      'a drawer item for a route no activity has',
+      (a) => (a.drawer.items[2].route = '/gone'),
+      'drawer.items[2].route: no activity has the route "/gone"',
+    ],
+    [
+      'an unknown activity theme',
+      (a) => (a.activities[1].theme = 'dark'),
+      'activities[1].theme: no activity theme named "dark", expected one of "dashboard", "activity"',
+    ],
+    [
+      'a font the app does not ship',
+      (a) => (a.theme.textStyles.fontFamily = 'Comic Sans'),
+      'theme.textStyles.fontFamily: font family "Comic Sans" is not shipped with the app, expected one of "Roboto", "Lato"',
+    ],
+    [
+      'a native ad card outside a dashboard',
+      (a) => (a.activities[0].cards.ad = a.activities[3].cards.nativeadcard_1680733381_dbdfd194e2),
+      "activities[0].cards.ad: a native ad card belongs in a dashboard's cards",
+    ],
+    [
+      'a malformed ad unit',
+      (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
+      'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',
+    ],
+  ];
+
+  it.each(broken)('reports %s in one message and writes nothing', async (_, breakIt, message) => {
+    const app = sample();
+    breakIt(app);
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, JSON.stringify(app));
+    const result = await run([file, '--out', out]);
+    expect(result.messages).toEqual([message, `1 fault in ${file}; nothing was written.`]);
+    expect(result.exitCode).toBe(1);
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
+    expect(fs.readdirSync(dir).sort()).toEqual(['app.json', 'generated.ts']);
+  });
+
+  it('reports a file that is not JSON', async () => {
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, '{ "appName": ');
+    const result = await run([file, '--out', out]);
+    expect(result.exitCode).toBe(1);
+    expect(result.messages[0]).toMatch(/app\.json: is not valid JSON/);
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
+  });
+
+  it('reports every fault of a description, each once', async () => {
+    const app = sample();
+    app.activities[4].route = 'about';
+    app.theme.colorScheme.surface = '0xFFF';
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, JSON.stringify(app));
+    const result = await run([file, '--out', out]);
+    expect(result.messages.slice(0, -1).sort()).toEqual([
+      'activities[4].route: must start with "/"',
+      'theme.colorScheme.surface: must be a colour "0xAARRGGBB" ("0x" and 8 hexadecimal digits, alpha first)',
+    ]);
+  });
+
+  it('writes the unit in one step and leaves no temporary file', async () => {
+    const result = await run([samplePath, '--out', out]);
+    expect(result.exitCode).toBe(0);
+    expect(fs.readFileSync(out, 'utf8')).toBe(before);
+    expect(fs.readdirSync(dir)).toEqual(['generated.ts']);
+  });
+
+  it('with --check, tells a stale unit from a current one', async () => {
+    expect((await run([samplePath, '--check', '--out', out])).exitCode).toBe(1);
+    expect((await run([samplePath, '--check'])).exitCode).toBe(0);
+  });
+
+  afterAll(() => expect(fs.readFileSync(generatedPath, 'utf8')).toBe(before));
+});

@@ -1,0 +1,203 @@
+import Ajv2020, { type ErrorObject } from 'ajv/dist/2020';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { FONT_FAMILIES } from '../../src/config/themeFonts';
+import schema from './app.schema.json';
+import type { ActivityDescription, AppDescription, CardDescription } from './description';
+
+const ajv = new Ajv2020({ allErrors: true, verbose: true, discriminator: true, strict: false });
+const checkSchema = ajv.compile<AppDescription>(schema);
+
+/** `/activities/3/cards/~1dashboard` → `activities[3].cards["/dashboard"]`. */
+export function jsonPath(pointer: string, extra?: string): string {
+  const parts = pointer
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (extra !== undefined) parts.push(extra);
+  let out = '';
+  for (const part of parts) {
+    if (/^[0-9]+$/.test(part)) out += `[${part}]`;
+    else if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(part)) out += out ? `.${part}` : part;
+    else out += `[${JSON.stringify(part)}]`;
+  }
+  return out || '(the description)';
+}
+
+function list(values: readonly unknown[]): string {
+  return values.map((v) => JSON.stringify(v)).join(', ');
+}
+
+function schemaMessage(error: ErrorObject): string {
+  const at = jsonPath(error.instancePath);
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+      return `${jsonPath(error.instancePath, String(params.missingProperty))}: is required`;
+    case 'additionalProperties':
+      return `${jsonPath(error.instancePath, String(params.additionalProperty))}: unknown field`;
+    case 'unevaluatedProperties':
+      return `${jsonPath(error.instancePath, String(params.unevaluatedProperty))}: unknown field`;
+    case 'propertyNames':
+      return `${at}: has a key that is not allowed, ${JSON.stringify(params.propertyName)}`;
+    case 'pattern': {
+      const described = (error.parentSchema as { description?: string } | undefined)?.description;
+      return `${at}: ${described ?? `must match ${String(params.pattern)}`}`;
+    }
+    case 'enum':
+      return `${at}: must be one of ${list(params.allowedValues as unknown[])}`;
+    case 'discriminator': {
+      const branches = (
+        error.parentSchema as { oneOf: { properties: { kind: { const: string } } }[] }
+      ).oneOf;
+      const kinds = branches.map((b) => b.properties.kind.const);
+      return params.error === 'mapping'
+        ? `${jsonPath(error.instancePath, 'kind')}: unknown kind ${JSON.stringify(
+            params.tagValue,
+          )}, expected one of ${list(kinds)}`
+        : `${jsonPath(error.instancePath, 'kind')}: must be a text, one of ${list(kinds)}`;
+    }
+    default:
+      return `${at}: ${error.message ?? 'is not valid'}`;
+  }
+}
+
+// Keywords that only repeat a fault reported more precisely by another error.
+const SUMMARY_KEYWORDS = new Set(['oneOf', 'anyOf', 'if']);
+
+export interface ValidateOptions {
+  /** The folder that holds `downloaded_assets/` (the app's public folder). */
+  readonly assetRoot: string;
+}
+
+/** Every fault of the description, one message each; empty when it can be generated. */
+export function validateDescription(input: unknown, options: ValidateOptions): string[] {
+  if (!checkSchema(input)) {
+    const messages = (checkSchema.errors ?? [])
+      .filter((e) => !SUMMARY_KEYWORDS.has(e.keyword))
+      .map(schemaMessage);
+    return [...new Set(messages)];
+  }
+  return semanticFaults(input, options);
+}
+
+function semanticFaults(app: AppDescription, options: ValidateOptions): string[] {
+  const faults: string[] = [];
+  const routes = new Map<string, number>();
+  const ids = new Map<string, number>();
+  app.activities.forEach((activity, i) => {
+    const seen = routes.get(activity.route);
+    if (seen === undefined) routes.set(activity.route, i);
+    else
+      faults.push(
+        `activities[${i}].route: duplicate route ${JSON.stringify(activity.route)}, already used by activities[${seen}]`,
+      );
+    const seenId = ids.get(activity.id);
+    if (seenId === undefined) ids.set(activity.id, i);
+    else
+      faults.push(
+        `activities[${i}].id: duplicate id ${JSON.stringify(activity.id)}, already used by activities[${seenId}]`,
+      );
+  });
+  const byRoute = (route: string) => {
+    const i = routes.get(route);
+    return i === undefined ? undefined : app.activities[i];
+  };
+  const needRoute = (at: string, route: string) => {
+    if (!routes.has(route))
+      faults.push(`${at}: no activity has the route ${JSON.stringify(route)}`);
+  };
+  const needAsset = (at: string, asset: string | undefined) => {
+    if (asset === undefined) return;
+    const segments = asset.split('/');
+    if (segments.includes('..') || segments.includes('')) {
+      faults.push(
+        `${at}: must be a plain relative path without "..", got ${JSON.stringify(asset)}`,
+      );
+      return;
+    }
+    const file = path.join(options.assetRoot, asset);
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      faults.push(
+        `${at}: no file ${JSON.stringify(asset)} in the asset folder ${path.relative(process.cwd(), options.assetRoot) || '.'}`,
+      );
+    }
+  };
+  const shipped = Object.keys(FONT_FAMILIES);
+  const needFont = (at: string, family: string | undefined) => {
+    if (family !== undefined && !shipped.includes(family)) {
+      faults.push(
+        `${at}: font family ${JSON.stringify(family)} is not shipped with the app, expected one of ${list(shipped)}`,
+      );
+    }
+  };
+  const themes = Object.keys(app.activityThemes ?? {});
+  if (themes.includes('app')) {
+    faults.push('activityThemes.app: the name "app" is taken by the app theme');
+  }
+
+  needRoute('initialRoute', app.initialRoute);
+  needFont('theme.textStyles.fontFamily', app.theme.textStyles.fontFamily);
+  needFont(
+    'theme.appBarTheme.titleTextStyle.fontFamily',
+    app.theme.appBarTheme?.titleTextStyle?.fontFamily,
+  );
+  for (const [name, theme] of Object.entries(app.activityThemes ?? {})) {
+    needFont(
+      `activityThemes.${name}.appBarTheme.titleTextStyle.fontFamily`,
+      theme.appBarTheme?.titleTextStyle?.fontFamily,
+    );
+  }
+
+  app.activities.forEach((activity: ActivityDescription, i) => {
+    const at = `activities[${i}]`;
+    if (activity.theme !== undefined && !themes.includes(activity.theme)) {
+      faults.push(
+        `${at}.theme: no activity theme named ${JSON.stringify(activity.theme)}, expected one of ${list(themes)}`,
+      );
+    }
+    needAsset(`${at}.backgroundImage`, activity.backgroundImage);
+    needAsset(`${at}.htmlPath`, activity.htmlPath);
+    (activity.appBarActions ?? []).forEach((a, j) =>
+      needRoute(`${at}.appBarActions[${j}].route`, a.route),
+    );
+    (activity.extraActions ?? []).forEach((a, j) =>
+      needRoute(`${at}.extraActions[${j}].route`, a.route),
+    );
+    for (const [key, card] of Object.entries(activity.cards ?? {})) {
+      const cardAt = jsonPath(
+        `/activities/${i}/cards/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`,
+      );
+      checkCard(cardAt, card, activity);
+    }
+    (activity.cardRefs ?? []).forEach((ref, j) => {
+      const refAt = `${at}.cardRefs[${j}]`;
+      const owner = byRoute(ref.ownerRoute);
+      if (owner === undefined) {
+        faults.push(
+          `${refAt}.ownerRoute: no activity has the route ${JSON.stringify(ref.ownerRoute)}`,
+        );
+      } else if (!(owner.cards ?? {})[ref.cardKey]) {
+        faults.push(
+          `${refAt}.cardKey: the activity ${JSON.stringify(ref.ownerRoute)} has no card ${JSON.stringify(ref.cardKey)}`,
+        );
+      }
+    });
+  });
+
+  function checkCard(at: string, card: CardDescription, owner: ActivityDescription) {
+    needAsset(`${at}.image`, card.image);
+    needFont(`${at}.titleStyle.fontFamily`, card.titleStyle?.fontFamily);
+    needFont(`${at}.secondaryStyle.fontFamily`, card.secondaryStyle?.fontFamily);
+    if (card.targetRoute !== undefined) needRoute(`${at}.targetRoute`, card.targetRoute);
+    if (card.kind === 'nativeAd' && owner.kind !== 'dashboard') {
+      faults.push(`${at}: a native ad card belongs in a dashboard's cards`);
+    }
+  }
+
+  app.drawer.items.forEach((item, i) => {
+    if (item.kind === 'activity') needRoute(`drawer.items[${i}].route`, item.route);
+  });
+  return faults;
+}
