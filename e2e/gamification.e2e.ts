@@ -52,6 +52,8 @@ describe('promotional element', () => {
     const page = await openApp(PODCAST, { setup: withPromotion([PODCAST]) });
     const banner = page.getByTestId('gamification-banner');
     await banner.waitFor({ timeout: 30_000 });
+    // The refreshes are ticked by a worker of the page's own.
+    assert.equal(page.workers().length, 1);
 
     // 100 px below the top of the page's body (app bar included), inset 25 px on each side.
     assert.equal(
