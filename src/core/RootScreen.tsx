@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NativeAdSourceContext } from '../activities/dashboard/nativeAds';
+import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
 import type { AppConfig } from '../config/types';
@@ -25,6 +27,7 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   const [owner] = useState(audioOwnerHolder);
   // Created with the root, not on first use: its ticker runs from here on.
   const [gamification] = useState(() => gamificationStateHolder(config));
+  const [nativeAds] = useState(nativeAdSource);
   // In order: the audio owner, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
@@ -41,9 +44,11 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
       <AppConfigContext.Provider value={config}>
         <AudioOwnerContext.Provider value={owner}>
           <GamificationContext.Provider value={gamification}>
-            <ThemeScope theme={config.theme}>
-              <AppShell observers={observers} pages={PAGE_SCREENS} />
-            </ThemeScope>
+            <NativeAdSourceContext.Provider value={nativeAds}>
+              <ThemeScope theme={config.theme}>
+                <AppShell observers={observers} pages={PAGE_SCREENS} />
+              </ThemeScope>
+            </NativeAdSourceContext.Provider>
           </GamificationContext.Provider>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
