@@ -97,4 +97,35 @@ describe('promotional element', () => {
     await about.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('gamification-banner').count(), 0);
   });
+
+  // The element shows on About first, so the refresh has handed its routes over before the
+  // way to the podcast; the first such way would otherwise show the (filling) test ad.
+  for (const [listed, adShown] of [
+    [['/about', PODCAST], false],
+    [['/about'], true],
+  ] as const) {
+    test(`with ${listed.join(' and ')} listed, the way to the podcast ${adShown ? 'shows an' : 'shows no'} interstitial`, async () => {
+      const page = await openApp('/', {
+        testAds: { interstitial: 'fill' },
+        setup: withPromotion([...listed]),
+      });
+      await page.getByLabel('Dashboard page', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByLabel('About', { exact: true }).first().click();
+      const about = page.getByLabel('About page', { exact: true });
+      await about.getByTestId('gamification-banner').waitFor({ timeout: 30_000 });
+      await about.getByLabel('Back', { exact: true }).click();
+      await about.waitFor({ state: 'detached' });
+
+      await page.getByTestId(PODCAST.slice(1)).click();
+      const ad = page.getByRole('dialog', { name: 'Test ad' });
+      if (adShown) {
+        await ad.waitFor();
+        await page.getByRole('button', { name: 'Close test ad' }).click();
+      }
+      const podcast = page.getByLabel('Podcast page', { exact: true });
+      await podcast.waitFor();
+      assert.equal(await ad.count(), 0);
+      assert.equal(await podcast.getByTestId('gamification-banner').count(), adShown ? 0 : 1);
+    });
+  }
 });
