@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { WebPageView } from '../../activities/webview/WebPageView';
@@ -17,17 +17,23 @@ export function GamificationDialog({ url, onClose }: { url: string; onClose: () 
         visible
         onDismiss={onClose}
         style={styles.inset}
-        contentContainerStyle={styles.clip}
+        contentContainerStyle={styles.surface}
         testID="gamification-dialog"
       >
-        <WebPageView url={url} clearCache javaScriptHandlers={handlers} />
+        <View style={styles.clip} testID="gamification-dialog-clip">
+          <WebPageView url={url} clearCache javaScriptHandlers={handlers} />
+        </View>
       </Modal>
     </Portal>
   );
 }
 
+const RADIUS = 28;
+
 const styles = StyleSheet.create({
   // The modal's own safe-area margins are replaced by the dialog's fixed insets.
   inset: { top: 65, bottom: 65, left: 25, right: 25, marginTop: 0, marginBottom: 0 },
-  clip: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  surface: { flex: 1, borderRadius: RADIUS, backgroundColor: '#FFFFFF' },
+  // Clipped inside the surface, so the surface keeps its shadow.
+  clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
 });

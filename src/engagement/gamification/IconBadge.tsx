@@ -20,7 +20,7 @@ export function IconBadge({ icon, onOpen }: { icon: GamificationIcon; onOpen: ()
   // The bubble points at the icon: its coloured edge is the physical side away from it.
   const colouredEnd = (icon.location === 'left') !== isLayoutRtl();
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    <View style={styles.place} pointerEvents="box-none" testID="gamification-icon-place">
       <View style={[styles.row, { flexDirection: direction }]} testID="gamification-icon">
         <Pressable
           accessibilityRole="button"
@@ -30,12 +30,14 @@ export function IconBadge({ icon, onOpen }: { icon: GamificationIcon; onOpen: ()
           style={[styles.outer, { backgroundColor: cssColor(icon.themeColor) }]}
         >
           <View
+            testID="gamification-icon-ring"
             style={[
               styles.inner,
               { backgroundColor: cssColor(icon.themeColor), borderColor: iconColor },
             ]}
           >
             <Image
+              testID="gamification-icon-picture"
               source={icon.imageUrl}
               tintColor={iconColor}
               style={styles.picture}

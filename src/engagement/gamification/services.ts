@@ -39,7 +39,14 @@ export function gamificationStateHolder(config: AppConfig): GamificationStateHol
     httpClientOver(responder),
     { preferences: sharedPreferences },
   );
-  holder = new GamificationStateHolder(repository, statisticsClient(), {
+  // Looked up at each refresh: the ads start-up has made the client by then, and were it
+  // missing, that refresh fails on its own instead of the root screen.
+  const statistics = {
+    get interstitialManager() {
+      return statisticsClient().interstitialManager;
+    },
+  };
+  holder = new GamificationStateHolder(repository, statistics, {
     refreshPeriodMs: hook?.tickRateMs,
   });
   return holder;
