@@ -1,4 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidStyles,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 import { buildSync } from 'esbuild';
 import path from 'node:path';
@@ -25,6 +31,55 @@ function generatedAppConfig(): AppConfig {
 
 const app = generatedAppConfig();
 
+const NAVIGATION_BAR_CODE = `
+    // Edge to edge leaves the navigation bar transparent, with dark buttons in a light mode and
+    // a scrim; the app paints the bar's inset black, so the buttons are light and unscrimmed.
+    window.navigationBarColor = android.graphics.Color.BLACK
+    androidx.core.view.WindowInsetsControllerCompat(window, window.decorView)
+        .isAppearanceLightNavigationBars = false
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) window.isNavigationBarContrastEnforced = false
+`;
+
+/**
+ * Sets the navigation bar's look in the main activity, after `super.onCreate`, where React
+ * Native has just switched the window to edge to edge. Applied once.
+ */
+export function withNavigationBarCode(mainActivity: string): string {
+  if (mainActivity.includes('isAppearanceLightNavigationBars = false')) return mainActivity;
+  const onCreate = /^[ \t]*super\.onCreate\([^)]*\)[ \t]*$/m;
+  if (!onCreate.test(mainActivity)) throw new Error('MainActivity has no super.onCreate call');
+  return mainActivity.replace(onCreate, (line) => `${line}${NAVIGATION_BAR_CODE.trimEnd()}`);
+}
+
+/**
+ * Android: a black navigation bar with light buttons. The window theme covers the launch and
+ * the systems that still honour it; the main activity's code the edge-to-edge window.
+ */
+const withBlackNavigationBar: ConfigPlugin = (config) =>
+  withMainActivity(
+    withAndroidStyles(config, (mod) => {
+      const items: [string, string][] = [
+        ['android:navigationBarColor', '@android:color/black'],
+        ['android:windowLightNavigationBar', 'false'],
+        ['android:enforceNavigationBarContrast', 'false'],
+      ];
+      for (const [name, value] of items) {
+        mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+          add: true,
+          parent: AndroidConfig.Styles.getAppThemeGroup(),
+          name,
+          value,
+        });
+      }
+      return mod;
+    }),
+    (mod) => {
+      if (mod.modResults.language !== 'kt') throw new Error('MainActivity is not in Kotlin');
+      mod.modResults.contents = withNavigationBarCode(mod.modResults.contents);
+      return mod;
+    },
+  );
+
 const config: ExpoConfig = {
   name: app.appName,
   slug: 'recited-audio-runtime',
@@ -48,6 +103,8 @@ const config: ExpoConfig = {
     name: app.appName,
   },
   plugins: [
+    // Light status-bar icons from the launch on, before the first app bar sets them.
+    ['expo-status-bar', { style: 'light' }],
     'expo-font',
     'expo-localization',
     'expo-screen-orientation',
@@ -55,7 +112,9 @@ const config: ExpoConfig = {
     // The background audio service's Android player library is published on JitPack.
     ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
   ],
-  extra: { supportsRTL: true },
+  // No `supportsRTL` or `forcesRTL` here: expo-localization would then set the direction from
+  // the device's language at every launch, before the app's own locale rule runs, and mirror
+  // the English the app keeps for right-to-left languages outside its five.
 };
 
-export default config;
+export default withBlackNavigationBar(config);

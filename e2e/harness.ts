@@ -1,11 +1,15 @@
 // What every browser test needs: the app's address, a fresh page of the app in a new
 // browser context, and control over what the sample content's origin answers.
 import { after } from 'node:test';
-import { chromium, type Browser, type Page, type ViewportSize } from 'playwright-core';
+import { chromium, type Browser, type Page, type Route, type ViewportSize } from 'playwright-core';
 
+import { statisticsConfig } from '../src/config/generated';
 import { CONTENT_ORIGIN, routeContentOrigin as routeOrigin } from './browser.mjs';
 
 export { CONTENT_ORIGIN };
+
+/** The statistics server's origin as the app's configuration names it (always https). */
+export const STATISTICS_ORIGIN = 'https://' + new URL(statisticsConfig().serverUrl).hostname;
 
 function fromRunner(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
@@ -32,6 +36,11 @@ export interface OpenAppOptions {
   locale?: string;
   /** Default 360×740, a small phone. */
   viewport?: ViewportSize;
+  /**
+   * The statistics server that answers the app's pings and reports, e.g. "http://127.0.0.1:9000";
+   * default `E2E_STATISTICS_SERVER`. Without one they fail as if offline.
+   */
+  statisticsServer?: string;
   /** Runs after the content origin is routed and before the app loads, e.g. to make a path fail. */
   setup?: (page: Page) => Promise<void>;
 }
@@ -51,6 +60,9 @@ export async function openApp(path: string, options: OpenAppOptions = {}): Promi
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error));
   await routeContentOrigin(page);
+  const statisticsServer = options.statisticsServer ?? process.env.E2E_STATISTICS_SERVER;
+  if (statisticsServer) await routeStatisticsServer(page, statisticsServer);
+  else await page.route(isStatisticsRequest, (route) => route.abort('internetdisconnected'));
   await options.setup?.(page);
   await page.goto(new URL(path, baseUrl).href);
   return page;
@@ -82,4 +94,50 @@ export async function contentNotFound(page: Page, path: string): Promise<void> {
 /** Requests for `path` on CONTENT_ORIGIN fail as if nothing listened there. */
 export async function contentRefused(page: Page, path: string): Promise<void> {
   await page.route(isContentPath(path), (route) => route.abort('connectionrefused'));
+}
+
+const isStatisticsRequest = (url: URL) => url.origin === STATISTICS_ORIGIN;
+
+/**
+ * Sends the page's requests for STATISTICS_ORIGIN to `serverUrl` (plain http will do) and
+ * lets the page read the answers across origins. The app still builds its configured
+ * addresses, so the test server sees exactly the path and query the app sent.
+ */
+export async function routeStatisticsServer(page: Page, serverUrl: string): Promise<void> {
+  const target = new URL(serverUrl).origin;
+  await page.route(isStatisticsRequest, (route) => forward(route, target));
+}
+
+async function forward(route: Route, target: string): Promise<void> {
+  const request = route.request();
+  const url = new URL(request.url());
+  let answer: Response;
+  try {
+    answer = await fetch(target + url.pathname + url.search, { method: request.method() });
+  } catch {
+    return route.abort('connectionrefused');
+  }
+  const headers = Object.fromEntries(answer.headers);
+  delete headers['content-encoding'];
+  delete headers['content-length'];
+  await route.fulfill({
+    status: answer.status,
+    headers: { ...headers, 'access-control-allow-origin': '*' },
+    body: Buffer.from(await answer.arrayBuffer()),
+  });
+}
+
+/**
+ * Makes the page report itself hidden or visible and tells its listeners, as leaving and
+ * coming back to the tab would: headless Chromium never hides a page on its own.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => next === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

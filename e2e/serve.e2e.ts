@@ -1,6 +1,8 @@
 // The content server on its own: no browser, a small build and sample folder of its own.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -20,6 +22,17 @@ writeFileSync(path.join(distDir, '_expo', 'app.js'), 'main()');
 mkdirSync(path.join(sampleDir, 'podcast'), { recursive: true });
 writeFileSync(path.join(sampleDir, 'podcast', 'feed.xml'), feed);
 writeFileSync(path.join(sampleDir, 'podcast', 'episode.mp3'), audio);
+// What must never be served: dotfiles, and whatever a symlink leads to outside the folders.
+writeFileSync(path.join(root, 'outside.txt'), 'secret');
+writeFileSync(path.join(sampleDir, '.env'), 'secret');
+mkdirSync(path.join(sampleDir, '.git'));
+writeFileSync(path.join(sampleDir, '.git', 'config'), 'secret');
+writeFileSync(path.join(distDir, '.env'), 'secret');
+symlinkSync(path.join(root, 'outside.txt'), path.join(sampleDir, 'podcast', 'leak.xml'));
+symlinkSync(root, path.join(sampleDir, 'up'));
+symlinkSync(path.join(root, 'outside.txt'), path.join(distDir, 'leak.js'));
+// A symlink that stays inside is an ordinary file.
+symlinkSync('episode.mp3', path.join(sampleDir, 'podcast', 'latest.mp3'));
 
 let server: ContentServer;
 before(async () => {
@@ -50,27 +63,113 @@ test('paths resolve to the build, the single-page fallback or the sample content
   }
 });
 
-test('audio answers byte ranges so the player can seek', async () => {
-  const cases: [range: string, contentRange: string, start: number, end: number][] = [
-    ['bytes=100-199', 'bytes 100-199/1000', 100, 200],
-    ['bytes=900-', 'bytes 900-999/1000', 900, 1000],
-    ['bytes=990-5000', 'bytes 990-999/1000', 990, 1000],
-  ];
-  for (const [range, contentRange, start, end] of cases) {
-    const response = await fetch(`${server.url}sample/podcast/episode.mp3`, {
-      headers: { Range: range },
+/** A GET sent as written: fetch would resolve "..", and the server must see it. */
+function rawGet(url: string, requestPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = http.get({ hostname, port, path: requestPath }, (response) => {
+      let body = '';
+      response.setEncoding('latin1');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
-    assert.equal(response.status, 206, range);
-    assert.equal(response.headers.get('content-range'), contentRange, range);
-    assert.deepEqual(Buffer.from(await response.arrayBuffer()), audio.subarray(start, end), range);
+    request.on('error', reject);
+  });
+}
+
+test('byte ranges: satisfiable ones are served, the rest are 416 or the whole file', async () => {
+  const cases: [range: string, status: number, contentRange: string | null, bytes: Buffer][] = [
+    ['bytes=100-199', 206, 'bytes 100-199/1000', audio.subarray(100, 200)],
+    ['bytes=900-', 206, 'bytes 900-999/1000', audio.subarray(900)],
+    ['bytes=990-5000', 206, 'bytes 990-999/1000', audio.subarray(990)],
+    ['bytes=0-0', 206, 'bytes 0-0/1000', audio.subarray(0, 1)],
+    ['bytes=-5', 206, 'bytes 995-999/1000', audio.subarray(995)],
+    ['bytes=-5000', 206, 'bytes 0-999/1000', audio],
+    ['bytes=100-50', 416, 'bytes */1000', Buffer.alloc(0)],
+    ['bytes=1000-', 416, 'bytes */1000', Buffer.alloc(0)],
+    ['bytes=-0', 416, 'bytes */1000', Buffer.alloc(0)],
+    // Headers that do not parse, other units and several ranges may be ignored.
+    ['bytes=abc', 200, null, audio],
+    ['bytes=-', 200, null, audio],
+    ['items=0-5', 200, null, audio],
+    ['bytes=0-1,5-6', 200, null, audio],
+    ['bytes=99999999999999999999999-', 416, 'bytes */1000', Buffer.alloc(0)],
+  ];
+  for (const [range, status, contentRange, bytes] of cases) {
+    for (const file of ['sample/podcast/episode.mp3', 'sample/podcast/latest.mp3']) {
+      const response = await fetch(server.url + file, { headers: { Range: range } });
+      assert.equal(response.status, status, `${range} ${file}`);
+      assert.equal(response.headers.get('content-range'), contentRange, range);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), bytes, range);
+    }
   }
+  // The build's files take ranges too, and the server is still up after all of the above.
+  const script = await fetch(`${server.url}_expo/app.js`, { headers: { Range: 'bytes=5-1' } });
+  assert.equal(script.status, 416);
   const whole = await fetch(`${server.url}sample/podcast/episode.mp3`);
   assert.equal(whole.status, 200);
   assert.equal(whole.headers.get('accept-ranges'), 'bytes');
-  const beyond = await fetch(`${server.url}sample/podcast/episode.mp3`, {
-    headers: { Range: 'bytes=1000-' },
+});
+
+test('nothing outside the folders is served: no dotfiles, no symlinks that lead out', async () => {
+  const refused = [
+    '/sample/.env',
+    '/sample/.git/config',
+    '/sample/podcast/.%2e/.env',
+    '/sample/podcast/leak.xml',
+    '/sample/up/outside.txt',
+    '/sample/../outside.txt',
+    '/sample/%2e%2e/outside.txt',
+    '/sample/podcast%2f..%2f..%2foutside.txt',
+    '/sample/%2e%2e%5coutside.txt',
+    '/sample/podcast/%00feed.xml',
+    '/sample/podcast/%E0%A4%A',
+    '/.env',
+    '/leak.js',
+    '/../outside.txt',
+  ];
+  for (const requestPath of refused) {
+    const { status, body } = await rawGet(server.url, requestPath);
+    assert.ok(!body.includes('secret'), requestPath);
+    // A route-like path gets the page, never the file.
+    assert.ok(status === 404 || body === indexHtml, `${requestPath}: ${status}`);
+  }
+  assert.equal((await rawGet(server.url, '/sample/podcast/feed.xml')).body, feed);
+});
+
+test('a request the HTTP parser rejects leaves the server up', async () => {
+  const { hostname, port } = new URL(server.url);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.end('GARBAGE \0 nonsense\r\n\r\n');
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
   });
-  assert.equal(beyond.status, 416);
+  assert.match(answer, /^HTTP\/1\.1 400/);
+  assert.equal((await fetch(server.url)).status, 200);
+});
+
+test('until the build is written, the app answers a short building page', async () => {
+  let built!: () => void;
+  const appReady = new Promise<void>((resolve) => (built = resolve));
+  const building = await createContentServer({ distDir, sampleDir, port: 0, appReady });
+  try {
+    const early = await fetch(building.url + 'about');
+    assert.equal(early.status, 503);
+    assert.match(await early.text(), /Building/);
+    // The sample content does not wait for the app.
+    assert.equal(await (await fetch(`${building.url}sample/podcast/feed.xml`)).text(), feed);
+    built();
+    await appReady;
+    const later = await fetch(building.url + 'about');
+    assert.equal(later.status, 200);
+    assert.equal(await later.text(), indexHtml);
+  } finally {
+    await building.close();
+  }
 });
 
 test('a cross-origin Range request passes the preflight', async () => {

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './compression.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,10 +15,21 @@ export function exportWeb({
   projectRoot = repoRoot,
   outputDir = path.join(projectRoot, 'dist'),
 } = {}) {
+  return exportFor(['web'], { projectRoot, outputDir });
+}
+
+/**
+ * Runs `expo export` with a `-p` per platform for `projectRoot` into `outputDir`.
+ * @param {string[]} platforms
+ * @param {{projectRoot: string, outputDir: string}} options
+ * @returns {Promise<string>} the output folder
+ */
+export function exportFor(platforms, { projectRoot, outputDir }) {
   // The CLI is run from this repository's node_modules so a project below it (the
   // benchmark's blank app) needs no install of its own.
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '-p', 'web', '--output-dir', path.resolve(outputDir)];
+  const args = [cli, 'export', ...platforms.flatMap((platform) => ['-p', platform])];
+  args.push('--output-dir', path.resolve(outputDir));
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
@@ -29,9 +41,15 @@ export function exportWeb({
       code === 0
         ? resolve(outputDir)
         : reject(
-            new Error(`expo export for ${projectRoot} failed (${signal ?? `exit code ${code}`})`),
+            new Error(
+              `expo export -p ${platforms.join(' -p ')} for ${projectRoot} failed (${signal ?? `exit code ${code}`})`,
+            ),
           ),
     );
+  }).then(async (dir) => {
+    // The server sends these copies to browsers that accept them.
+    await precompress(dir);
+    return dir;
   });
 }
 

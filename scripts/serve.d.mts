@@ -5,6 +5,8 @@ export interface ContentServerOptions {
   port?: number;
   /** Default "127.0.0.1". */
   host?: string;
+  /** Until it settles, the app's paths answer 503 with a short "building" page. */
+  appReady?: Promise<unknown>;
 }
 
 export interface ContentServer {
@@ -14,3 +16,12 @@ export interface ContentServer {
 }
 
 export function createContentServer(options: ContentServerOptions): Promise<ContentServer>;
+
+/**
+ * The inclusive byte range a Range header asks of a file of `size` bytes: undefined to send the
+ * whole file, null when the range cannot be satisfied.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined;

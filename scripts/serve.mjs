@@ -1,52 +1,80 @@
 // Local content server: the exported web build (with the single-page fallback, since the
 // app's routes are URL paths) and the sample feed and audio under /sample/.
+//
+// Files are looked up per request: the build and the sample content may be regenerated while
+// the server runs. Any web page open in the same browser can send it requests, so no request
+// may stop it, and nothing outside the two folders is served: no dotfiles, no symlinks that
+// lead elsewhere.
+import { createReadStream } from 'node:fs';
+import { lstat, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import sirv from 'sirv';
+
+import { acceptedEncodings } from './compression.mjs';
 
 const SAMPLE_PREFIX = '/sample';
 
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.xml': 'application/xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+};
+
+const BUILDING_PAGE =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="2">' +
+  '<title>Building…</title></head><body><p>Building the app…</p></body></html>';
+
 /**
  * Starts the server and resolves once it listens.
- * @param {{distDir: string, sampleDir: string, port?: number, host?: string}} options
- *   port 0 picks a free port.
+ * @param {{distDir: string, sampleDir: string, port?: number, host?: string,
+ *   appReady?: Promise<unknown>}} options
+ *   port 0 picks a free port. Until `appReady` settles, the app's paths answer a short
+ *   "building" page (the export is still writing the build); the sample content is served.
  * @returns {Promise<{url: string, close: () => Promise<void>}>} url ends with "/".
  */
-export async function createContentServer({ distDir, sampleDir, port = 8080, host = '127.0.0.1' }) {
-  // dev mode reads the folders per request: the build and the sample content may be
-  // regenerated while the server runs. ETags keep reloads cheap without serving stale files.
-  const app = sirv(path.resolve(distDir), { dev: true, etag: true, single: true });
-  const sample = sirv(path.resolve(sampleDir), {
-    dev: true,
-    etag: true,
-    // The app fetches the feed from another origin when it is not served from this one,
-    // and the audio element seeks with Range requests.
-    setHeaders: (res) => res.setHeader('Accept-Ranges', 'bytes'),
-  });
+export async function createContentServer({
+  distDir,
+  sampleDir,
+  port = 8080,
+  host = '127.0.0.1',
+  appReady,
+}) {
+  const app = { root: path.resolve(distDir), single: true };
+  const sample = { root: path.resolve(sampleDir), single: false };
+  let building = appReady !== undefined;
+  appReady?.then(
+    () => (building = false),
+    () => (building = false),
+  );
 
   const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
-    const url = req.url ?? '/';
-    if (
-      url === SAMPLE_PREFIX ||
-      url.startsWith(SAMPLE_PREFIX + '/') ||
-      url.startsWith(SAMPLE_PREFIX + '?')
-    ) {
-      req.url = url.slice(SAMPLE_PREFIX.length) || '/';
-      sample(req, res);
-    } else {
-      app(req, res);
-    }
+    handle(req, res, { app, sample, building }).catch((error) => fail(res, error));
+  });
+  // Malformed requests are answered by Node itself; they must not reach the process's error path.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   await new Promise((resolve, reject) => {
@@ -85,4 +113,202 @@ export async function createContentServer({ distDir, sampleDir, port = 8080, hos
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {{app: Folder, sample: Folder, building: boolean}} state
+ * @typedef {{root: string, single: boolean}} Folder
+ */
+async function handle(req, res, { app, sample, building }) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': 'Range',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
+    res.end();
+    return;
+  }
+  const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
+  let folder = app;
+  let inFolder = pathname;
+  if (pathname === SAMPLE_PREFIX || pathname.startsWith(SAMPLE_PREFIX + '/')) {
+    folder = sample;
+    inFolder = pathname.slice(SAMPLE_PREFIX.length) || '/';
+  } else if (building) {
+    res.writeHead(503, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Retry-After': '2',
+    });
+    res.end(req.method === 'HEAD' ? undefined : BUILDING_PAGE);
+    return;
+  }
+  const file = await resolveFile(folder, inFolder);
+  if (file === undefined) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(req.method === 'HEAD' ? undefined : 'Not found');
+    return;
+  }
+  let coded;
+  if (folder === app) {
+    // The export writes brotli and gzip copies beside the build's files.
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (req.headers.range === undefined) {
+      coded = await precompressedCopy(file, req.headers['accept-encoding']);
+    }
+  }
+  send(req, res, file, coded);
+}
+
+/**
+ * The precompressed copy of `file` the request accepts, brotli first; none where no copy was
+ * written. A copy is a plain file beside the original, never a link.
+ * @returns {Promise<{abs: string, size: number, mtime: Date, coding: string} | undefined>}
+ */
+async function precompressedCopy(file, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const [coding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.has(/** @type {'br' | 'gzip'} */ (coding))) continue;
+    const stats = await lstat(file.abs + suffix).catch(() => undefined);
+    if (stats?.isFile()) {
+      return { abs: file.abs + suffix, size: stats.size, mtime: stats.mtime, coding };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The file a path names inside the folder, a folder's index.html, or for the app the page
+ * itself for a route (a path whose last segment has no extension); none otherwise.
+ * @param {Folder} folder
+ * @param {string} urlPath
+ * @returns {Promise<{abs: string, size: number, mtime: Date} | undefined>}
+ */
+async function resolveFile(folder, urlPath) {
+  const segments = [];
+  for (const raw of urlPath.split('/')) {
+    if (raw === '') continue;
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    // Dot segments ("..", ".env", ".git") and separators smuggled in by encoding are refused.
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
+    segments.push(segment);
+  }
+  const found = await fileInside(folder.root, path.join(folder.root, ...segments));
+  if (found !== undefined) return found;
+  if (folder.single && !path.extname(segments.at(-1) ?? '')) {
+    return fileInside(folder.root, path.join(folder.root, 'index.html'));
+  }
+  return undefined;
+}
+
+/** The file (or folder's index.html) at `candidate` when its real path is inside `root`. */
+async function fileInside(root, candidate) {
+  let real;
+  let realRoot;
+  try {
+    [real, realRoot] = await Promise.all([realpath(candidate), realpath(root)]);
+  } catch {
+    return undefined;
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
+  const stats = await stat(real).catch(() => undefined);
+  if (stats?.isDirectory()) return fileInside(root, path.join(real, 'index.html'));
+  if (!stats?.isFile()) return undefined;
+  return { abs: real, size: stats.size, mtime: stats.mtime };
+}
+
+/**
+ * The byte range a Range header asks of a file of `size` bytes: `undefined` to send the whole
+ * file (no header, another unit, several ranges or a header that does not parse, which may be
+ * ignored), `null` when it cannot be satisfied.
+ * @returns {{start: number, end: number} | null | undefined} end inclusive
+ */
+export function byteRange(header, size) {
+  if (header === undefined) return undefined;
+  const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/.exec(header);
+  if (match === null) return undefined;
+  const [, first, last] = match;
+  if (first === '') {
+    if (last === '') return undefined;
+    const length = Number(last);
+    if (length === 0 || size === 0) return null;
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return null;
+  return { start, end };
+}
+
+function send(req, res, file, coded) {
+  const { abs, size, mtime } = coded ?? file;
+  const etag = `W/"${size}-${mtime.getTime()}${coded ? `-${coded.coding}` : ''}"`;
+  const headers = {
+    'Content-Type':
+      CONTENT_TYPES[path.extname(file.abs).toLowerCase()] ?? 'application/octet-stream',
+    ...(coded ? { 'Content-Encoding': coded.coding } : {}),
+    'Last-Modified': mtime.toUTCString(),
+    ETag: etag,
+    'Cache-Control': 'no-cache',
+    'Accept-Ranges': 'bytes',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const ifRange = req.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === etag || ifRange === headers['Last-Modified']
+      ? byteRange(req.headers.range, size)
+      : undefined;
+  if (range === null) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(abs, { start, end });
+  // The file may vanish between the look-up and the read (a rebuild): the answer breaks off.
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+function fail(res, error) {
+  console.error(`content server: ${error instanceof Error ? error.message : error}`);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Internal error');
 }

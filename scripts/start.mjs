@@ -15,12 +15,15 @@ function portFromEnv() {
 async function start() {
   const port = portFromEnv();
   const distDir = path.join(repoRoot, 'dist');
-  // Listen first so a taken port is reported before the export's minute of work; the
-  // server reads the folder per request, so it serves the build once it is written.
+  // Listen first so a taken port is reported before the export's minute of work; until the
+  // export has written the build, the app's paths answer a short "building" page.
+  let built = () => {};
+  const appReady = new Promise((resolve) => (built = resolve));
   const server = await createContentServer({
     distDir,
     sampleDir: path.join(repoRoot, 'sample'),
     port,
+    appReady,
   });
   try {
     await exportWeb({ outputDir: distDir });
@@ -28,6 +31,7 @@ async function start() {
     await server.close();
     throw error;
   }
+  built();
   console.log(`\nServing the web app at ${server.url} (sample content under ${server.url}sample/)`);
   console.log('Press Ctrl+C to stop.');
   const stop = () => {

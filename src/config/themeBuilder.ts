@@ -12,6 +12,7 @@ import type {
   ThemeRecord,
 } from './theme';
 import { TEXT_STYLE_NAMES } from './theme';
+import { checkFontFamily } from './themeFonts';
 
 /** Replaces the alpha channel of a colour; opacity is 0…1. */
 export function withOpacity(color: Argb, opacity: number): Argb {
@@ -95,6 +96,15 @@ export function mergeTextThemes(
 
 const EMPTY_TEXT_THEME = textStyleSet('', 400, {});
 
+/**
+ * A family the app does not ship fails here, when the theme is built, rather than on the
+ * first screen that draws with it.
+ */
+function checkThemeFonts(textStyles: TextThemeRecord, appBar: AppBarThemeRecord | undefined) {
+  for (const name of TEXT_STYLE_NAMES) checkFontFamily(textStyles[name].fontFamily);
+  checkFontFamily(appBar?.titleTextStyle?.fontFamily);
+}
+
 /** The colour-scheme part every theme shares: the standard derivation from a scheme. */
 export function fromScheme(scheme: ColorSchemeConfig) {
   const primaryColor = primarySurfaceColor(scheme);
@@ -129,6 +139,7 @@ export interface AppThemeInput {
 
 /** The app theme: the scheme's derivation with the builder's styles on top. */
 export function buildAppTheme(input: AppThemeInput): ThemeRecord {
+  checkThemeFonts(input.textStyles, input.appBarTheme);
   const { scheme } = input;
   const base = mergeTextThemes(input.textStyles, EMPTY_TEXT_THEME);
   const onPrimary = onPrimarySurfaceColor(scheme);
@@ -157,6 +168,7 @@ export function deriveActivityTheme(
   scheme: ColorSchemeConfig,
   appBarTheme?: AppBarThemeRecord,
 ): ThemeRecord {
+  checkThemeFonts(appTheme.textTheme, appBarTheme);
   const onPrimary = onPrimarySurfaceColor(scheme);
   return {
     ...appTheme,

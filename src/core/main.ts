@@ -8,6 +8,7 @@ import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
+import { createStatisticsClient } from './services';
 
 /** The entry function: the start-up sequence up to handing the root to the toolkit. */
 export function main(): void {
@@ -22,5 +23,10 @@ export function main(): void {
 }
 
 function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): void {
+  // Where the ads start-up begins: the first ping leaves now and nothing waits for it.
+  createStatisticsClient(
+    { delayMs: config.interstitialIntervalMs, excludedRoutes: [] },
+    config.statistics,
+  );
   registerRootComponent(() => createElement(RootScreen, { config, rootState }));
 }

@@ -1,4 +1,12 @@
+import type { StatisticsConfig } from '../config/types';
 import { ActivityNavigator } from '../navigation/ActivityNavigator';
+import { fetchTransport } from '../platform/http';
+import { appLifecycle } from '../platform/lifecycle';
+import {
+  StatisticsClient,
+  type StatisticsInterstitialManager,
+  type StatisticsPorts,
+} from '../statistics/StatisticsClient';
 
 // Process-wide singletons, created on first use. Tests build their own instances instead.
 
@@ -6,4 +14,31 @@ let navigator: ActivityNavigator | undefined;
 
 export function activityNavigator(): ActivityNavigator {
   return (navigator ??= new ActivityNavigator());
+}
+
+let statistics: StatisticsClient | undefined;
+
+const platformStatisticsPorts: StatisticsPorts = {
+  transport: fetchTransport,
+  lifecycle: appLifecycle,
+};
+
+/**
+ * Creates the process's `StatisticsClient` (the ads start-up does, once) and keeps it in its
+ * slot; its first ping leaves at once. A second call replaces the first client.
+ */
+export function createStatisticsClient(
+  interstitialManager: StatisticsInterstitialManager,
+  config: StatisticsConfig,
+  ports: StatisticsPorts = platformStatisticsPorts,
+): StatisticsClient {
+  statistics?.dispose();
+  statistics = new StatisticsClient(interstitialManager, config, ports);
+  return statistics;
+}
+
+/** The process's `StatisticsClient`; reading it before the ads start-up created it is a bug. */
+export function statisticsClient(): StatisticsClient {
+  if (!statistics) throw new Error('The StatisticsClient is read before it was created');
+  return statistics;
 }

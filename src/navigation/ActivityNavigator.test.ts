@@ -96,6 +96,33 @@ describe('ActivityNavigator pipeline', () => {
     expect(reports).toEqual([{ exception: 'Error when navigating to podcast_activity' }]);
   });
 
+  it.each([
+    ['when it goes on by itself', false],
+    ['when a listener took over and proceeds later', true],
+  ])('pushes once and informs the rest when an onNavigate throws, %s', async (_t, takeOver) => {
+    const { log, reports, navigator, context } = harness();
+    let resume: (() => void) | undefined;
+    navigator.addListener({
+      beforeNavigate: async (_a, proceed) => {
+        resume = proceed;
+        return takeOver;
+      },
+      onNavigate: () => {
+        throw new Error('listener broke');
+      },
+    });
+    navigator.addListener(listener(log, 'b'));
+    await navigator.navigate(context, podcastActivity());
+    if (takeOver) expect(() => resume!()).not.toThrow();
+    expect(log).toEqual([
+      'b.before',
+      'event v3-navigation podcast_activity',
+      'b.on',
+      'push /podcast_1680726674_b90f12c85e',
+    ]);
+    expect(reports).toEqual([{ exception: 'Error when navigating to podcast_activity' }]);
+  });
+
   it('fails with a concurrent modification when a listener is added mid-iteration', async () => {
     const { log, reports, navigator, context } = harness();
     navigator.addListener({

@@ -52,11 +52,26 @@ export class ActivityNavigator {
     // A listener that took over may still call proceed after a failure already did; the
     // navigation must happen exactly once.
     let proceeded = false;
+    const report = (error: unknown) =>
+      captureException(error, { exception: `Error when navigating to ${kind}` });
+    // Neither the event nor a listener may keep the route from being pushed: a failure is
+    // reported and the next step still runs. A listener that took over calls this later,
+    // outside the try below, so it must not throw either.
     const proceed = () => {
       if (proceeded) return;
       proceeded = true;
-      logStatisticsEvent('v3-navigation', { to: kind });
-      for (const listener of this.registered) listener.onNavigate(activity);
+      try {
+        logStatisticsEvent('v3-navigation', { to: kind });
+      } catch (error) {
+        report(error);
+      }
+      for (const listener of [...this.registered]) {
+        try {
+          listener.onNavigate(activity);
+        } catch (error) {
+          report(error);
+        }
+      }
       continuation();
     };
     try {
@@ -68,7 +83,7 @@ export class ActivityNavigator {
       }
       if (!takenOver) proceed();
     } catch (error) {
-      captureException(error, { exception: `Error when navigating to ${kind}` });
+      report(error);
       proceed();
     }
   }

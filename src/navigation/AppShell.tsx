@@ -15,6 +15,8 @@ import { cssColor } from '../config/themeBuilder';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import { useAppConfig } from '../core/AppConfigContext';
 import { ACTIVITY_SCREENS } from './activityScreens';
+import { NavigationBarBackdrop } from './NavigationBarBackdrop';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import {
   observedRouteName,
   pageOrigin,
@@ -39,7 +41,11 @@ function routeBuilder(entry: ActivityEntry): ComponentType {
     const Screen = ACTIVITY_SCREENS[current.activity.kind] as ComponentType<{
       activity: typeof current.activity;
     }>;
-    return <Screen activity={current.activity} />;
+    return (
+      <ScreenErrorBoundary screen={current.activity.route}>
+        <Screen activity={current.activity} />
+      </ScreenErrorBoundary>
+    );
   }
   RouteScreen.displayName = `Route(${entry.activity.route})`;
   return RouteScreen;
@@ -135,30 +141,37 @@ export function AppShell({
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      theme={navTheme}
-      documentTitle={{ formatter: () => config.appName }}
-      onReady={() => {
-        for (const observer of observers) observer.attach?.(navigationRef);
-        follow(navigationRef.getRootState());
-      }}
-      onStateChange={(state) => follow(state)}
-    >
-      <Stack.Navigator
-        initialRouteName={config.initialRoute}
-        screenOptions={{ headerShown: false }}
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={navTheme}
+        documentTitle={{ formatter: () => config.appName }}
+        onReady={() => {
+          for (const observer of observers) observer.attach?.(navigationRef);
+          follow(navigationRef.getRootState());
+        }}
+        onStateChange={(state) => follow(state)}
       >
-        {[...table].map(([route, component]) => (
-          <Stack.Screen key={route} name={route} component={component} />
-        ))}
-        {pageKinds.map((kind) => (
-          <Stack.Screen key={kind} name={pageScreenName(kind)}>
-            {(props) => <PageGate {...props} page={pages[kind]!} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={config.initialRoute}
+          screenOptions={{ headerShown: false }}
+        >
+          {[...table].map(([route, component]) => (
+            <Stack.Screen key={route} name={route} component={component} />
+          ))}
+          {pageKinds.map((kind) => (
+            <Stack.Screen key={kind} name={pageScreenName(kind)}>
+              {(props) => (
+                <ScreenErrorBoundary screen={pageScreenName(kind)}>
+                  <PageGate {...props} page={pages[kind]!} />
+                </ScreenErrorBoundary>
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NavigationBarBackdrop />
+    </>
   );
 }

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -10,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,12 +25,26 @@ import { toTextStyle } from './textStyles';
 import { useThemeRecord } from './ThemeScope';
 
 const WIDTH = 304;
+const TITLE_GAP = 32;
 
 // The drawer's scroll position is shared by every screen that shows the drawer.
 function rememberOffset(position: ScrollPosition, offset: number): void {
   position.offset = offset;
 }
 const EDGE = 20;
+
+// react-native-web resolves start and end from a direction context of its own, which stays
+// left to right (the app sets the document's direction), so on the web the start side is
+// given physically. Native layouts resolve start and end themselves.
+function startEdge(rtl: boolean): ViewStyle {
+  if (Platform.OS !== 'web') return { start: 0 };
+  return rtl ? { right: 0 } : { left: 0 };
+}
+
+function startMargin(rtl: boolean, value: number): ViewStyle {
+  if (Platform.OS !== 'web') return { marginStart: value };
+  return rtl ? { marginRight: value } : { marginLeft: value };
+}
 
 function Leading({ children, iconSize }: { children: React.ReactNode; iconSize: number }) {
   // At least five wider than the icon, so icons of every item line up.
@@ -63,6 +79,26 @@ export function Drawer({
     }).start();
   }, [open, progress]);
 
+  // The back button closes an open drawer before it leaves the screen.
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
+  // The list comes back at the shared position; the web's scroll view has no contentOffset.
+  const list = useRef<ScrollView>(null);
+  const restored = useRef(false);
+  const restoreOffset = () => {
+    if (restored.current) return;
+    restored.current = true;
+    const y = config.scrollController.offset;
+    if (y > 0) list.current?.scrollTo({ y, animated: false });
+  };
+
   const [edgeSwipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dy) < 20,
@@ -88,7 +124,7 @@ export function Drawer({
           <View
             style={{
               height: item.thickness,
-              marginStart: item.indent,
+              ...startMargin(rtl, item.indent),
               backgroundColor: dividerColor,
             }}
           />
@@ -106,7 +142,7 @@ export function Drawer({
         <Leading iconSize={iconSize}>
           <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
         </Leading>
-        <Text style={[styles.tileTitle, textStyle]}>{item.activity.title}</Text>
+        <Text style={[startMargin(rtl, TITLE_GAP), textStyle]}>{item.activity.title}</Text>
       </Pressable>
     );
   };
@@ -118,9 +154,7 @@ export function Drawer({
 
   return (
     <>
-      {!open && (
-        <View {...edgeSwipe.panHandlers} style={[styles.edge, rtl ? { right: 0 } : { left: 0 }]} />
-      )}
+      {!open && <View {...edgeSwipe.panHandlers} style={[styles.edge, startEdge(rtl)]} />}
       <Animated.View
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -134,13 +168,14 @@ export function Drawer({
         />
       </Animated.View>
       <Animated.View
+        testID="drawer-panel"
         accessibilityViewIsModal={open}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         pointerEvents={open ? 'auto' : 'none'}
         style={[
           styles.panel,
-          rtl ? { right: 0 } : { left: 0 },
+          startEdge(rtl),
           { backgroundColor: cssColor(theme.canvasColor), transform: [{ translateX: translate }] },
         ]}
       >
@@ -158,10 +193,13 @@ export function Drawer({
           </Text>
         </View>
         <ScrollView
+          ref={list}
+          testID="drawer-list"
           style={styles.list}
           persistentScrollbar
           contentOffset={{ x: 0, y: config.scrollController.offset }}
           scrollEventThrottle={16}
+          onContentSizeChange={restoreOffset}
           onScroll={(e) => {
             rememberOffset(config.scrollController, e.nativeEvent.contentOffset.y);
           }}
@@ -185,7 +223,7 @@ export function Drawer({
               color={cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary)}
             />
           </Leading>
-          <Text style={[styles.tileTitle, textStyle]}>About</Text>
+          <Text style={[startMargin(rtl, TITLE_GAP), textStyle]}>About</Text>
         </Pressable>
       </Animated.View>
     </>
@@ -207,5 +245,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  tileTitle: { marginStart: 32 },
 });

@@ -2,11 +2,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /**
- * Pages pushed without a route name (the player; later the privacy policy and archive
+ * Pages pushed without a route name (the player, the privacy policy; later the archive
  * pages). The navigator needs a screen name for them; observers see them as unnamed through
  * `observedRouteName`.
  */
-export type PageKind = 'player';
+export type PageKind = 'player' | 'privacyPolicy';
 
 const PAGE_PREFIX = 'page:';
 

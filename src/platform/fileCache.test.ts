@@ -103,16 +103,71 @@ describe('HttpFileCache', () => {
     expect(signal?.aborted).toBe(true);
   });
 
-  it('passes a failure to store the file on as it is', async () => {
+  describe('a body that stalls after the headers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['ends with the abort', true],
+      ['ignores the abort', false],
+    ])('times out 30 s after the request; the body %s', async (_, honoursAbort) => {
+      let signal: AbortSignal | undefined;
+      const transport: HttpTransport = async (_address, init) => {
+        signal = init.signal;
+        return {
+          ok: true,
+          status: 200,
+          arrayBuffer: () =>
+            new Promise<ArrayBuffer>((_resolve, reject) => {
+              if (honoursAbort)
+                init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+            }),
+        };
+      };
+      const store = new MemoryFileStore();
+      await store.put('key', bytes('old'));
+      const cache = new HttpFileCache(store, { transport });
+
+      let outcome: unknown;
+      cache.download(ADDRESS, 'key').then(
+        () => (outcome = 'downloaded'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TimeoutError);
+      expect(signal?.aborted).toBe(true);
+      expect(await textOf(await cache.cached('key'))).toBe('old');
+    });
+  });
+
+  it('gives the body back before its copy is written, and reports a failed write', async () => {
+    let finishWrite: (() => void) | undefined;
+    const slow: FileStore = {
+      put: (_key, body) =>
+        new Promise((resolve) => (finishWrite = () => resolve({ bytes: async () => body }))),
+      get: async () => undefined,
+    };
+    const transport = async () => response(200, 'x');
+    const timers = manualTimers().timers;
+    const file = await new HttpFileCache(slow, { transport, timers }).download(ADDRESS, 'key');
+    expect(await textOf(file)).toBe('x');
+    let written = false;
+    void file.stored.then(() => (written = true));
+    await Promise.resolve();
+    expect(written).toBe(false);
+    finishWrite!();
+    await file.stored;
+    expect(written).toBe(true);
+
     const failing: FileStore = {
       put: () => Promise.reject(new Error('disk full')),
       get: async () => undefined,
     };
-    const cache = new HttpFileCache(failing, {
-      transport: async () => response(200, 'x'),
-      timers: manualTimers().timers,
-    });
-    await expect(cache.download(ADDRESS, 'key')).rejects.toThrow('disk full');
+    const failed = await new HttpFileCache(failing, { transport, timers }).download(ADDRESS, 'k');
+    expect(await textOf(failed)).toBe('x');
+    await expect(failed.stored).rejects.toThrow('disk full');
   });
 });
 

@@ -9,13 +9,22 @@ export interface CachedFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/** A file just downloaded: its bytes at once, its copy in the store once `stored` settles. */
+export interface DownloadedFile extends CachedFile {
+  /**
+   * Settles when the copy is written; rejects with the store's error. Callers that do not
+   * wait for it must still handle its failure.
+   */
+  readonly stored: Promise<void>;
+}
+
 export interface FileCache {
   /**
-   * Fetches `address` with a plain GET, stores the body under `key` and gives the stored file
-   * back. Always goes to the network. Fails with `ConnectionError`, `HttpStatusError` or
-   * `TimeoutError`; any other error (writing the file, say) is passed on as it is.
+   * Fetches `address` with a plain GET and gives the body back as soon as it is read, while it
+   * is being stored under `key` (see `DownloadedFile.stored`). Always goes to the network.
+   * Fails with `ConnectionError`, `HttpStatusError` or `TimeoutError`.
    */
-  download(address: string, key: string): Promise<CachedFile>;
+  download(address: string, key: string): Promise<DownloadedFile>;
   /** The file last stored under `key`, or none. */
   cached(key: string): Promise<CachedFile | undefined>;
 }
@@ -79,11 +88,11 @@ export interface FileStore {
 export interface HttpFileCacheOptions {
   transport?: HttpTransport;
   timers?: Timers;
-  /** How long to wait for the server's answer to begin; the body may take longer. */
-  responseTimeoutMs?: number;
+  /** How long the whole download may take, from the request to the body's last byte. */
+  timeoutMs?: number;
 }
 
-export const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const systemTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -98,7 +107,7 @@ const TIMED_OUT = /timed out|timeout/i;
 export class HttpFileCache implements FileCache {
   private readonly transport: HttpTransport;
   private readonly timers: Timers;
-  private readonly responseTimeoutMs: number;
+  private readonly timeoutMs: number;
 
   constructor(
     private readonly store: FileStore,
@@ -106,12 +115,14 @@ export class HttpFileCache implements FileCache {
   ) {
     this.transport = options.transport ?? systemTransport;
     this.timers = options.timers ?? systemTimers;
-    this.responseTimeoutMs = options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async download(address: string, key: string): Promise<CachedFile> {
+  async download(address: string, key: string): Promise<DownloadedFile> {
     const bytes = await this.fetchBytes(address);
-    return this.store.put(key, bytes);
+    // Writing a large feed takes a while; the reader need not wait for it.
+    const stored = this.store.put(key, bytes).then(() => undefined);
+    return { bytes: async () => bytes, stored };
   }
 
   cached(key: string): Promise<CachedFile | undefined> {
@@ -119,30 +130,41 @@ export class HttpFileCache implements FileCache {
   }
 
   private async fetchBytes(address: string): Promise<Uint8Array> {
+    // One limit for the whole download: a body that stalls after the headers is a time-out too.
     const abort = new AbortController();
     let timedOut = false;
+    let expire: (error: TimeoutError) => void = () => {};
+    // Raced against each wait, so a transport that ignores the abort cannot hold the download.
+    const expired = new Promise<never>((_resolve, reject) => (expire = reject));
+    expired.catch(() => {});
     const timer = this.timers.setTimeout(() => {
       timedOut = true;
       abort.abort();
-    }, this.responseTimeoutMs);
+      expire(new TimeoutError(address));
+    }, this.timeoutMs);
+    const failure = (error: unknown) =>
+      timedOut || (error instanceof Error && TIMED_OUT.test(error.message))
+        ? new TimeoutError(address)
+        : new ConnectionError(address, error);
 
-    let response: HttpResponse;
     try {
-      response = await this.transport(address, { method: 'GET', signal: abort.signal });
-    } catch (error) {
-      if (timedOut || (error instanceof Error && TIMED_OUT.test(error.message))) {
-        throw new TimeoutError(address);
+      let response: HttpResponse;
+      try {
+        response = await Promise.race([
+          this.transport(address, { method: 'GET', signal: abort.signal }),
+          expired,
+        ]);
+      } catch (error) {
+        throw failure(error);
       }
-      throw new ConnectionError(address, error);
+      if (!response.ok) throw new HttpStatusError(address, response.status);
+      try {
+        return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+      } catch (error) {
+        throw failure(error);
+      }
     } finally {
       this.timers.clearTimeout(timer);
-    }
-
-    if (!response.ok) throw new HttpStatusError(address, response.status);
-    try {
-      return new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new ConnectionError(address, error);
     }
   }
 }

@@ -4,6 +4,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
+import { hashPicture } from './hashPicture';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
@@ -16,7 +17,6 @@ export const EPISODE_ROW_EXTENT = EPISODE_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 /** Shown, blurred, while an episode image loads. */
 export const EPISODE_IMAGE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-const PLACEHOLDER = { blurhash: EPISODE_IMAGE_BLURHASH, width: 32, height: 32 };
 
 export interface EpisodeRowProps {
   episode: PodcastEpisode;
@@ -42,7 +42,7 @@ function EpisodeImage({ uri }: { uri: string }) {
       ) : (
         <Image
           source={{ uri }}
-          placeholder={PLACEHOLDER}
+          placeholder={hashPicture(EPISODE_IMAGE_BLURHASH, 32, 32)}
           placeholderContentFit="cover"
           contentFit="cover"
           style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import * as ReactNative from 'react-native';
 
 import { podcastActivity } from '../config/generated';
@@ -162,14 +162,63 @@ describe('PodcastPage', () => {
 });
 
 describe('the podcast page holders', () => {
-  it('survive the development double mount and close with the page', () => {
-    const { createSource } = scriptedSource();
+  /** A source that counts the feed loads and never answers. */
+  function countingSource() {
+    const counter = { loads: 0 };
+    const source: PodcastSource = {
+      getPodcast: () => {
+        counter.loads++;
+        return new Promise(() => {});
+      },
+    };
+    return { counter, createSource: () => source };
+  }
+
+  // React may render a mounting page and throw that render away: here a sibling suspends on
+  // the first attempt, so the whole attempt is discarded and rendered again.
+  let suspendOnce: Promise<void> | undefined;
+  let release = () => {};
+  function SuspendsOnce() {
+    if (suspendOnce) throw suspendOnce;
+    return null;
+  }
+
+  it.each([
+    ['a plain mount', false, false],
+    ['StrictMode', true, false],
+    ['a discarded first render', false, true],
+    ['StrictMode and a discarded first render', true, true],
+  ])('load the feed exactly once per page mount with %s', async (_, strict, discard) => {
+    const { counter, createSource } = countingSource();
+    if (discard) suspendOnce = new Promise<void>((resolve) => (release = resolve));
+    const page = (
+      <ReactNative.View>
+        <Suspense fallback={null}>
+          <SuspendsOnce />
+          <PodcastPage activity={activity} createSource={createSource} />
+        </Suspense>
+      </ReactNative.View>
+    );
+    const { unmount } = render(strict ? <StrictMode>{page}</StrictMode> : page);
+    if (discard) {
+      suspendOnce = undefined;
+      await act(async () => release());
+    }
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(counter.loads).toBe(1);
+    unmount();
+  });
+
+  it('survive the development double mount and close with the page', async () => {
+    const { createSource } = countingSource();
     const { result, unmount } = renderHook(() => usePodcastPageHolders(activity, createSource), {
       wrapper: StrictMode,
     });
-    const holder = result.current.podcast;
+    const holder = result.current.podcast!;
+    await act(async () => {});
     expect(holder.isClosed).toBe(false);
     unmount();
+    await act(async () => {});
     expect(holder.isClosed).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -55,24 +56,35 @@ export type PodcastSourceFactory = (feedUrl: string) => PodcastSource;
 const repositoryFor: PodcastSourceFactory = (feedUrl) => new PodcastRepository(feedUrl);
 
 /**
- * A holder that lives as long as the component using it. A holder closed by a passing
- * unmount (React's development double mount) is replaced, so the page never shows a dead one.
+ * A holder that lives as long as the component using it, made once per mount. It is made when
+ * the component commits, not while it renders: React may render a mounting component and
+ * throw the render away (a sibling suspends, a store changes under it), and a holder made
+ * there would start a load nobody sees and never closes. Undefined until the first commit,
+ * which is before the first paint.
  */
-function useOwnedHolder<H extends { close(): void; readonly isClosed: boolean }>(
-  create: () => H,
-): H {
-  const [holder, setHolder] = useState(create);
-  useEffect(() => {
-    if (holder.isClosed) {
-      // Happens only after the development double mount, so the extra render costs nothing.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setHolder(create());
-      return;
-    }
-    return () => holder.close();
-    // `create` is only read to replace a closed holder.
+function useOwnedHolder<H extends { close(): void }>(create: () => H): H | undefined {
+  const owned = useRef<{ holder: H; leaving: boolean } | undefined>(undefined);
+  const [holder, setHolder] = useState<H | undefined>(undefined);
+  useLayoutEffect(() => {
+    let entry = owned.current;
+    if (entry) entry.leaving = false;
+    else owned.current = entry = { holder: create(), leaving: false };
+    // Runs before the first paint, so the page never shows a frame without its holder.
+    setHolder(entry.holder);
+    const kept = entry;
+    return () => {
+      // Closed a moment later: React's development double mount unmounts and mounts again
+      // in one go, and the page keeps its holder (and its load) through that.
+      kept.leaving = true;
+      queueMicrotask(() => {
+        if (!kept.leaving) return;
+        kept.holder.close();
+        if (owned.current === kept) owned.current = undefined;
+      });
+    };
+    // One holder per mount: `create` is read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+  }, []);
   return holder;
 }
 
@@ -105,7 +117,8 @@ function useLazyPlayerHolder(
 }
 
 export interface PodcastPageHolders {
-  podcast: PodcastStateHolder;
+  /** Made when the page first commits. */
+  podcast: PodcastStateHolder | undefined;
   /** The page's player state holder, made when first asked for. */
   player: () => PlayerStateHolder;
   owner: AudioOwnerHolder;
@@ -131,6 +144,7 @@ function PodcastPageProviders({
   holders: PodcastPageHolders;
   children: ReactNode;
 }) {
+  if (!holders.podcast) return null;
   return (
     <PodcastPageHoldersContext.Provider value={holders}>
       <PodcastStateContext.Provider value={holders.podcast}>

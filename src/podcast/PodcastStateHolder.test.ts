@@ -2,6 +2,7 @@ import { captureLogs, resetLogSinks } from '../lib/log';
 import {
   HttpFileCache,
   MemoryFileStore,
+  type FileStore,
   type HttpResponse,
   type HttpTransport,
   type Timers,
@@ -134,6 +135,28 @@ describe('loading a podcast', () => {
   it('keeps a downloaded feed in the cache even when it cannot be read', async () => {
     const { store } = await loadWith(answer(200, LATIN1_FEED), OLD_FEED);
     expect(await (await store.get(FEED_URL))!.bytes()).toEqual(LATIN1_FEED);
+  });
+
+  it('shows the feed without waiting for its copy, and logs a copy that fails', async () => {
+    const stores: [string, FileStore, string[]][] = [
+      ['never done', { put: () => new Promise(() => {}), get: async () => undefined }, []],
+      [
+        'failing',
+        { put: () => Promise.reject(new Error('quota exceeded')), get: async () => undefined },
+        ["Couldn't write podcast to cache: quota exceeded"],
+      ],
+    ];
+    for (const [label, store, developerLines] of stores) {
+      logs.developer.length = 0;
+      const cache = new HttpFileCache(store, { transport: answer(200, FEED), timers: noTimers });
+      const holder = new PodcastStateHolder(new PodcastRepository(FEED_URL, cache));
+      await flush();
+      expect([label, describeState(holder.state)]).toEqual([
+        label,
+        'loaded: تلاوة الفاتحة, Second',
+      ]);
+      expect([label, logs.developer]).toEqual([label, developerLines]);
+    }
   });
 
   it('"Try again" after a failure goes through loading again, on the same holder', async () => {

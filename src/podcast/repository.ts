@@ -23,7 +23,16 @@ export class PodcastRepository implements PodcastSource {
 
   private async feedFile(): Promise<CachedFile> {
     try {
-      return await this.cache.download(this.feedUrl, this.feedUrl);
+      const file = await this.cache.download(this.feedUrl, this.feedUrl);
+      // The page shows the feed without waiting for its copy; a copy that could not be written
+      // costs only the offline fallback, so it is logged rather than failing the load.
+      file.stored.catch((error: unknown) =>
+        developerLog(
+          "Couldn't write podcast to cache: " +
+            (error instanceof Error ? error.message : String(error)),
+        ),
+      );
+      return file;
     } catch (error) {
       // Only being offline falls back to the last copy: a server that answers with an error
       // status is not hidden behind an old feed.

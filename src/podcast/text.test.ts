@@ -26,11 +26,21 @@ describe('formatEpisodeDate', () => {
     ['the day as written in a zone far behind', 'Mon, 03 Apr 2023 23:30:00 -1200', '03 Apr 2023'],
     ['trailing white space', 'Mon, 03 Apr 2023 12:00:00 +0000 ', '03 Apr 2023'],
     ['an ISO date stays as written', '2023-04-03', '2023-04-03'],
-    [
-      'a named zone does not fit the pattern',
-      'Mon, 03 Apr 2023 12:00:00 GMT',
-      'Mon, 03 Apr 2023 12:00:00 GMT',
-    ],
+    ...['GMT', 'UT', 'EST', 'EDT', 'CST', 'PDT', 'Z', 'A', '+00:00', '-09:30', '+1400'].map(
+      (zone): [string, string, string] => [
+        `the zone ${zone}`,
+        `Mon, 03 Apr 2023 23:30:00 ${zone}`,
+        '03 Apr 2023',
+      ],
+    ),
+    ...['J', 'CET', 'gmt', '+24:00', '+0060', '+000', 'UTC+1'].map(
+      (zone): [string, string, string] => [
+        `no zone in ${zone}`,
+        `Mon, 03 Apr 2023 12:00:00 ${zone}`,
+        `Mon, 03 Apr 2023 12:00:00 ${zone}`,
+      ],
+    ),
+    ['no zone at all', 'Mon, 03 Apr 2023 12:00:00', 'Mon, 03 Apr 2023 12:00:00'],
     [
       'trailing text does not fit',
       'Mon, 03 Apr 2023 12:00:00 +0000 x',

@@ -16,20 +16,22 @@ export function htmlToPlainText(html: string | undefined | null): string {
   }
 }
 
-// RSS dates: "Mon, 03 Apr 2023 12:00:00 +0000".
-const FEED_DATE_PATTERN = 'E, dd MMM yyyy HH:mm:ss xx';
+// RSS dates: "Mon, 03 Apr 2023 12:00:00 +0000", the zone also as "+00:00", "GMT", "UT", a US
+// zone name ("EST") or a one-letter military zone, as feeds write them.
 const WALL_CLOCK_PATTERN = 'E, dd MMM yyyy HH:mm:ss';
+const FEED_DATE_ZONE = /^(?:[+-](?:[01][0-9]|2[0-3]):?[0-5][0-9]|UT|GMT|[ECMP][SD]T|[A-IK-Z])$/;
 const REFERENCE_DATE = new Date(2000, 0, 1);
 
 /** An episode's publication date for display ("03 Apr 2023"), or the feed's text as written. */
 export function formatEpisodeDate(pubDate: string): string {
   try {
-    const date = parse(pubDate, FEED_DATE_PATTERN, REFERENCE_DATE);
-    if (Number.isNaN(date.getTime())) return pubDate;
     // The day the feed wrote, not the day that instant falls on in the device's zone: the zone
-    // only has to fit the pattern.
-    const zone = pubDate.trimEnd().lastIndexOf(' ');
-    return format(parse(pubDate.slice(0, zone), WALL_CLOCK_PATTERN, REFERENCE_DATE), 'dd MMM yyyy');
+    // only has to be one.
+    const written = pubDate.trimEnd();
+    const zone = written.lastIndexOf(' ');
+    if (!FEED_DATE_ZONE.test(written.slice(zone + 1))) return pubDate;
+    const date = parse(written.slice(0, zone), WALL_CLOCK_PATTERN, REFERENCE_DATE);
+    return Number.isNaN(date.getTime()) ? pubDate : format(date, 'dd MMM yyyy');
   } catch {
     return pubDate;
   }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
-import { parseXml, type XmlElement, type XmlParent } from './xml';
+import { EntityExpansionError, parseXml, type XmlElement, type XmlParent } from './xml';
 
 const FEED = readFileSync(path.join(__dirname, '__fixtures__', 'feed.xml'), 'utf8');
 
@@ -86,8 +86,64 @@ describe('parseXml', () => {
     ['"<" in an attribute value', '<a b="<"/>'],
     ['unquoted attribute', '<a b=1/>'],
     ['"]]>" in text', '<a>]]></a>'],
+    ['text before the declaration', 'x\n<?xml version="1.0"?><a/>'],
+    ['a byte-order mark after blank lines', '\n\ufeff<?xml version="1.0"?><a/>'],
+    ['an entity declared after the root', '<a>&e;</a><!DOCTYPE a [<!ENTITY e "x">]>'],
+    [
+      'an external entity, never fetched',
+      '<!DOCTYPE a [<!ENTITY e SYSTEM "/etc/passwd">]><a>&e;</a>',
+    ],
+    [
+      'an entity declared after a parameter entity, whose text is not read',
+      '<!DOCTYPE a [<!ENTITY % p "x"> %p; <!ENTITY e "y">]><a>&e;</a>',
+    ],
+    ['a declared entity used undeclared', '<!DOCTYPE a [<!ENTITY e "&f;">]><a>&e;</a>'],
   ])('throws on malformed XML: %s', (_, text) => {
     expect(() => parseXml(text)).toThrow();
+  });
+
+  it('accepts blank lines and spaces before the XML declaration', () => {
+    const document = parseXml(' \r\n\t\n<?xml version="1.1"?><a>1\u00852</a>');
+    expect(document.root.text()).toBe('1\n2'); // the declaration is still read
+  });
+});
+
+describe('declared entities', () => {
+  const subset =
+    '<!DOCTYPE rss [\n' +
+    '  <!ENTITY nbsp "&#160;">\n' +
+    "  <!-- <!ENTITY ignored 'x'> -->\n" +
+    "  <!ENTITY show 'Tom&nbsp;&amp;&#38;#38;Jerry'>\n" +
+    '  <!ENTITY nbsp "first declaration wins">\n' +
+    '  <!ENTITY bold "<b>x</b>">\n' +
+    '  <!ELEMENT rss ANY>\n' +
+    ']>';
+
+  it('expands them in text and attributes, nested ones included', () => {
+    const root = parseXml(
+      `<?xml version="1.0"?>${subset}<rss t="&show;">&nbsp;&show;<![CDATA[&show;]]>&bold;</rss>`,
+    ).root;
+    expect(root.text()).toBe('\u00a0Tom\u00a0&&Jerry&show;<b>x</b>');
+    expect(root.attribute('t')).toBe('Tom\u00a0&&Jerry');
+  });
+
+  it.each([
+    ['billion laughs', 10, 10],
+    ['a wide entity used many times', 1, 300_000],
+  ])('refuses %s past the expansion bound', (_, depth, uses) => {
+    let declarations = '<!ENTITY l0 "lollollol">';
+    for (let i = 1; i < depth; i++) {
+      declarations += `<!ENTITY l${i} "${`&l${i - 1};`.repeat(10)}">`;
+    }
+    const text = `<!DOCTYPE a [${declarations}]><a>${`&l${depth - 1};`.repeat(uses)}</a>`;
+    expect(() => parseXml(text, 1000)).toThrow(EntityExpansionError);
+    // The same document within a bound large enough reads in full.
+    if (depth === 1) expect(parseXml(text, 10_000_000).root.text()).toHaveLength(9 * uses);
+  });
+
+  it('refuses entities that refer to themselves', () => {
+    const text = '<!DOCTYPE a [<!ENTITY x "1&y;"><!ENTITY y "2&x;">]><a>&x;</a>';
+    expect(() => parseXml(text)).toThrow(EntityExpansionError);
   });
 });
 

@@ -157,6 +157,8 @@ export class XmlDocument extends XmlParent {
     scanned: ReturnType<typeof scan>,
     /** XML 1.1 also takes NEL and LS as line ends. */
     private readonly xml11: boolean,
+    /** Entities the document declares and uses; none for nearly every feed. */
+    private readonly entities?: DeclaredEntities,
   ) {
     super();
     this.data = scanned.data;
@@ -328,7 +330,7 @@ export class XmlDocument extends XmlParent {
     if (start === end) return '';
     const { source } = this;
     if (!this.lineEndChars) {
-      if (markup === 0) return decodeReferences(source.slice(start, end));
+      if (markup === 0) return decodeReferences(source.slice(start, end), this.entities);
       // Character data cannot hold "]]>", so a final one closes a section that opens the content.
       if (
         markup === 1 &&
@@ -357,7 +359,7 @@ export class XmlDocument extends XmlParent {
       let markup = source.indexOf('<', position);
       if (markup < 0 || markup > end) markup = end;
       if (markup > position) {
-        pending += decodeReferences(this.lineEnds(source.slice(position, markup)));
+        pending += decodeReferences(this.lineEnds(source.slice(position, markup)), this.entities);
       }
       if (markup === end) break;
       if (split && pending !== '') {
@@ -394,7 +396,7 @@ export class XmlDocument extends XmlParent {
     } else if (/[\t\n\r]/.test(value)) {
       value = value.replace(/\r\n?|[\n\t]/g, ' ');
     }
-    return decodeReferences(value);
+    return decodeReferences(value, this.entities);
   }
 }
 
@@ -450,28 +452,41 @@ function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
 }
 
-/** Decodes character references and the five predefined entities (the only ones checked in). */
-function decodeReferences(text: string): string {
+/**
+ * Decodes character references, the five predefined entities and, where the document declares
+ * some, its own entities (checked and bounded by `check` already).
+ */
+function decodeReferences(text: string, entities?: DeclaredEntities): string {
   let ampersand = text.indexOf('&');
   if (ampersand < 0) return text;
   let decoded = '';
   let from = 0;
   while (ampersand >= 0) {
     const semicolon = text.indexOf(';', ampersand + 1);
-    decoded += text.slice(from, ampersand) + reference(text, ampersand + 1, semicolon);
+    decoded += text.slice(from, ampersand) + reference(text, ampersand + 1, semicolon, entities);
     from = semicolon + 1;
     ampersand = text.indexOf('&', from);
   }
   return decoded + text.slice(from);
 }
 
-/** The character of the reference in [start, end), between "&" and ";". */
-function reference(text: string, start: number, end: number): string {
-  switch (text.charCodeAt(start)) {
-    case HASH: {
-      const hex = text.charCodeAt(start + 1) === LOWER_X;
-      return String.fromCodePoint(parseInt(text.slice(start + (hex ? 2 : 1), end), hex ? 16 : 10));
-    }
+/** The text of the reference in [start, end), between "&" and ";". */
+function reference(
+  text: string,
+  start: number,
+  end: number,
+  entities: DeclaredEntities | undefined,
+): string {
+  const code = text.charCodeAt(start);
+  if (code === HASH) {
+    const hex = text.charCodeAt(start + 1) === LOWER_X;
+    return String.fromCodePoint(parseInt(text.slice(start + (hex ? 2 : 1), end), hex ? 16 : 10));
+  }
+  if (entities !== undefined) {
+    const name = text.slice(start, end);
+    return PREDEFINED[name] ?? entities.value(name);
+  }
+  switch (code) {
     case 0x6c: // lt
       return '<';
     case 0x67: // gt
@@ -483,14 +498,128 @@ function reference(text: string, start: number, end: number): string {
   }
 }
 
+const PREDEFINED: Record<string, string | undefined> = Object.assign(Object.create(null), {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+});
+
+/**
+ * Most of the text that references to declared entities may add to a document, beyond its own
+ * length. A few thousand "&nbsp;" are nothing; nested entities that multiply ("billion laughs")
+ * hit it long before memory runs short.
+ */
+export const ENTITY_EXPANSION_LIMIT = 1 << 20;
+
+/** Thrown when a document's entities expand past the limit, or into themselves. */
+export class EntityExpansionError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'EntityExpansionError';
+  }
+}
+
+/**
+ * The general entities of a document's internal subset, expanded on first use. Their markup is
+ * kept as text: feeds declare entities for characters and the odd phrase, not for elements.
+ */
+class DeclaredEntities {
+  private readonly lengths = new Map<string, number>();
+  private readonly values = new Map<string, string>();
+  private used = 0;
+
+  constructor(
+    /** Replacement texts: character references expanded, entity references still in. */
+    private readonly declared: Map<string, string>,
+    private readonly limit: number,
+  ) {}
+
+  has(name: string): boolean {
+    return this.declared.has(name);
+  }
+
+  /** The expansion of one reference in the document, counted against the limit. */
+  use(name: string): string {
+    this.used += this.length(name, []);
+    if (this.used > this.limit) throw new EntityExpansionError('entities expand too far.');
+    return this.value(name);
+  }
+
+  /** The expansion of an entity already counted by `use`. */
+  value(name: string): string {
+    let value = this.values.get(name);
+    if (value === undefined) {
+      // Lengths are worked out first, so no string past the limit is ever built.
+      if (this.length(name, []) > this.limit) {
+        throw new EntityExpansionError('entities expand too far.');
+      }
+      value = this.expand(this.replacement(name));
+      this.values.set(name, value);
+    }
+    return value;
+  }
+
+  private replacement(name: string): string {
+    const text = this.declared.get(name);
+    if (text === undefined) throw new EntityExpansionError(`undefined entity "${name}".`);
+    return text;
+  }
+
+  private expand(text: string): string {
+    return text.replace(/&([^;]*);/g, (_, name: string) =>
+      name.charCodeAt(0) === HASH
+        ? reference(name, 0, name.length, undefined)
+        : (PREDEFINED[name] ?? this.value(name)),
+    );
+  }
+
+  private length(name: string, open: string[]): number {
+    const known = this.lengths.get(name);
+    if (known !== undefined) return known;
+    if (open.includes(name)) throw new EntityExpansionError(`entity "${name}" refers to itself.`);
+    open.push(name);
+    const text = this.replacement(name);
+    let length = 0;
+    let from = 0;
+    for (let ampersand = text.indexOf('&'); ampersand >= 0; ampersand = text.indexOf('&', from)) {
+      const semicolon = text.indexOf(';', ampersand + 1);
+      if (semicolon < 0) throw new EntityExpansionError(`entity "${name}" is malformed.`);
+      const inner = text.slice(ampersand + 1, semicolon);
+      length +=
+        ampersand -
+        from +
+        (inner.charCodeAt(0) === HASH || PREDEFINED[inner] !== undefined
+          ? 2
+          : this.length(inner, open));
+      // Saturates, so lengths of absurd nestings stay comparable numbers.
+      if (length > this.limit) length = this.limit + 1;
+      from = semicolon + 1;
+    }
+    length = Math.min(length + text.length - from, this.limit + 1);
+    open.pop();
+    this.lengths.set(name, length);
+    return length;
+  }
+}
+
 /**
  * Full well-formedness check by the tokenizer. It gets no handlers at all: a parser given one
  * after construction sends V8 into a deoptimisation loop after a few documents, several times
  * slower, and so does any other use of the package with handlers in the same process. Gives
- * back whether the text is XML 1.1.
+ * back whether the text is XML 1.1. With `entities`, references to them are accepted and
+ * counted against their limit.
  */
-function check(text: string): boolean {
+function check(text: string, entities?: DeclaredEntities, names?: Iterable<string>): boolean {
   const parser = new SaxesParser();
+  if (entities !== undefined && names !== undefined) {
+    for (const name of names) {
+      if (PREDEFINED[name] !== undefined) continue;
+      Object.defineProperty(parser.ENTITIES, name, { get: () => entities.use(name) });
+    }
+  }
   parser.write(text);
   // Read before close(), which resets the parser.
   const xml11 = parser.xmlDecl.version === '1.1';
@@ -674,10 +803,118 @@ function sameName(text: string, start: number, end: number, name: string): boole
 }
 
 /**
- * Parses a whole XML text. Malformed XML, including a named entity other than the five XML
- * ones, throws the tokenizer's error; no partial tree is ever returned.
+ * Parses a whole XML text. Malformed XML, including a named entity that is neither one of the
+ * five XML ones nor declared in the document's internal subset, throws the tokenizer's error;
+ * entities that expand past `ENTITY_EXPANSION_LIMIT` throw `EntityExpansionError`. No partial
+ * tree is ever returned.
  */
-export function parseXml(text: string): XmlDocument {
-  const xml11 = check(text);
-  return new XmlDocument(text, scan(text, rootStart(text)), xml11);
+export function parseXml(input: string, entityLimit = ENTITY_EXPANSION_LIMIT): XmlDocument {
+  const text = withoutSpaceBeforeDeclaration(input);
+  let xml11: boolean;
+  let entities: DeclaredEntities | undefined;
+  try {
+    xml11 = check(text);
+  } catch (error) {
+    // Nearly no feed declares entities, so only a text that fails without them is searched for
+    // declarations, and checked again with them.
+    const declared = declaredEntities(text);
+    if (declared === undefined || declared.size === 0) throw error;
+    entities = new DeclaredEntities(declared, entityLimit + text.length);
+    xml11 = check(text, entities, declared.keys());
+  }
+  return new XmlDocument(text, scan(text, rootStart(text)), xml11, entities);
+}
+
+/**
+ * Many servers send a few blank lines before the XML declaration, which must open the document;
+ * they are dropped, and nothing else is.
+ */
+function withoutSpaceBeforeDeclaration(text: string): string {
+  if (!isSpace(text.charCodeAt(0))) return text;
+  let position = 1;
+  while (isSpace(text.charCodeAt(position))) position++;
+  if (!text.startsWith('<?xml', position)) return text;
+  const after = text.charCodeAt(position + 5);
+  return isSpace(after) || after === QUESTION ? text.slice(position) : text;
+}
+
+/**
+ * The general entities declared in the internal subset of the document's doctype: name to
+ * replacement text (character references expanded, entity references left for use). External
+ * entities are never fetched, so they stay undeclared; after a parameter-entity reference,
+ * whose text is never read, later declarations are not taken either. Reads unchecked text, so
+ * every search is bounded; a malformed prolog gives what was read before the fault.
+ */
+function declaredEntities(text: string): Map<string, string> | undefined {
+  const doctype = text.indexOf('<!DOCTYPE');
+  if (doctype < 0) return undefined;
+  let position = doctype + 9;
+  // Up to the subset, past the quoted system and public literals.
+  for (;;) {
+    const code = text.charCodeAt(position);
+    if (Number.isNaN(code) || code === GREATER) return undefined;
+    if (code === OPEN_BRACKET) break;
+    if (code === QUOTE || code === APOSTROPHE) {
+      position = text.indexOf(code === QUOTE ? '"' : "'", position + 1);
+      if (position < 0) return undefined;
+    }
+    position++;
+  }
+  const declared = new Map<string, string>();
+  position++;
+  for (;;) {
+    while (isSpace(text.charCodeAt(position))) position++;
+    if (position >= text.length || text.charCodeAt(position) === CLOSE_BRACKET) break;
+    if (text.charCodeAt(position) === 0x25 /* % */) break;
+    let end: number;
+    if (text.startsWith('<!--', position)) {
+      end = text.indexOf('-->', position + 4);
+      end = end < 0 ? -1 : end + 3;
+    } else if (text.startsWith('<?', position)) {
+      end = text.indexOf('?>', position + 2);
+      end = end < 0 ? -1 : end + 2;
+    } else if (text.startsWith('<!', position)) {
+      end = declarationEnd(text, position + 2);
+      if (end > 0 && text.startsWith('<!ENTITY', position)) {
+        entityDeclaration(text.slice(position + 8, end - 1), declared);
+      }
+    } else {
+      break;
+    }
+    if (end < 0) break;
+    position = end;
+  }
+  return declared;
+}
+
+/** Just after the ">" that closes a markup declaration, quoted literals skipped; -1 if none. */
+function declarationEnd(text: string, start: number): number {
+  let position = start;
+  for (;;) {
+    const code = text.charCodeAt(position);
+    if (Number.isNaN(code)) return -1;
+    if (code === GREATER) return position + 1;
+    if (code === QUOTE || code === APOSTROPHE) {
+      position = text.indexOf(code === QUOTE ? '"' : "'", position + 1);
+      if (position < 0) return -1;
+    }
+    position++;
+  }
+}
+
+/** Adds an internal general entity, `name "value"`, unless its name is taken already. */
+function entityDeclaration(body: string, declared: Map<string, string>): void {
+  const match = /^[ \t\r\n]+([^ \t\r\n%"']+)[ \t\r\n]+(?:"([^"]*)"|'([^']*)')[ \t\r\n]*$/.exec(
+    body,
+  );
+  if (match === null) return; // parameter or external entity
+  const name = match[1];
+  if (declared.has(name)) return;
+  const literal = (match[2] ?? match[3]).replace(/\r\n?/g, '\n');
+  declared.set(
+    name,
+    literal.replace(/&#x([0-9a-fA-F]+);|&#([0-9]+);/g, (_, hex?: string, decimal?: string) =>
+      String.fromCodePoint(hex === undefined ? Number(decimal) : parseInt(hex, 16)),
+    ),
+  );
 }

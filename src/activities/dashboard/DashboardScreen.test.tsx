@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, dashboardActivity, podcastActivity } from '../../config/generated';
@@ -33,7 +33,11 @@ function FailingAd({ unit, onFailed }: NativeAdViewProps) {
   );
 }
 
-function renderDashboard(config: AppConfig, ads: NativeAdSource | null = null) {
+function renderDashboard(
+  config: AppConfig,
+  ads: NativeAdSource | null = null,
+  activity = dashboardActivity(),
+) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <SafeAreaProvider
@@ -47,7 +51,7 @@ function renderDashboard(config: AppConfig, ads: NativeAdSource | null = null) {
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={dashboardActivity().route}>
-                {() => <DashboardScreen activity={dashboardActivity()} />}
+                {() => <DashboardScreen activity={activity} />}
               </Stack.Screen>
               <Stack.Screen name={podcastActivity().route}>
                 {() => <View accessibilityLabel="Podcast page" />}
@@ -159,5 +163,38 @@ describe('DashboardScreen', () => {
     // The bounce above the top shows the whole flat bar.
     scroll(-30);
     expect(bar()).toMatchObject({ toolbarOpacity: 1, elevation: 0 });
+  });
+
+  it('shows the drawer button and the drawer when configured with "drawer", and back closes it', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    renderDashboard(config, null, { ...dashboardActivity(), navigationMode: 'drawer' });
+    const panel = () => screen.getByTestId('drawer-panel', { includeHiddenElements: true });
+    expect(panel().props.pointerEvents).toBe('none');
+    // The navigator listens too; the drawer's listener is the one added last.
+    const before = handlers.length;
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Open navigation menu')));
+    expect(panel().props.pointerEvents).toBe('auto');
+    expect(screen.getByText(config.drawer.headerTitle)).toBeTruthy();
+    expect(handlers).toHaveLength(before + 1);
+
+    // The back button is taken by the open drawer: it closes, the screen stays.
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(panel().props.pointerEvents).toBe('none');
+    expect(handlers).toHaveLength(before);
+  });
+
+  it('has no drawer with "none"', () => {
+    renderDashboard(config);
+    expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
+    expect(screen.queryByTestId('drawer-panel', { includeHiddenElements: true })).toBeNull();
   });
 });

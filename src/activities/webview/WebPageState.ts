@@ -1,0 +1,59 @@
+import { StateHolder } from '../../lib/stateHolder';
+import type { WebViewController } from '../../platform/webView';
+import { errorPageAsset } from './errorPage';
+
+export type WebPageLoad = 'initial' | 'loading' | 'loaded';
+
+export interface WebPageSnapshot {
+  readonly load: WebPageLoad;
+  /** The last reported load progress in percent, starting at 0. */
+  readonly progress: number;
+  /** Whether the pull-to-refresh indicator is showing. */
+  readonly refreshing: boolean;
+}
+
+/** The state of one `WebPageView`: its load, the web view controller and pull to refresh. */
+export class WebPageState extends StateHolder<WebPageSnapshot> {
+  private controllerRef: WebViewController | undefined;
+
+  constructor() {
+    super({ load: 'initial', progress: 0, refreshing: false });
+  }
+
+  get controller(): WebViewController | undefined {
+    return this.controllerRef;
+  }
+
+  created(controller: WebViewController): void {
+    this.controllerRef = controller;
+  }
+
+  progressed(percent: number): void {
+    if (percent === 100) {
+      this.emit({ load: 'loaded', progress: percent, refreshing: false });
+    } else {
+      this.emit({ ...this.state, load: 'loading', progress: percent });
+    }
+  }
+
+  loadStopped(): void {
+    this.finishLoading();
+  }
+
+  /** The failed page gives way to the error page in the same view. */
+  loadFailed(): void {
+    this.controllerRef?.loadAsset(errorPageAsset);
+    this.finishLoading();
+  }
+
+  /** A pull reloads the current page; nothing happens before the view exists. */
+  refresh(): void {
+    if (!this.controllerRef) return;
+    this.emit({ ...this.state, refreshing: true });
+    this.controllerRef.reload();
+  }
+
+  private finishLoading(): void {
+    this.emit({ ...this.state, load: 'loaded', refreshing: false });
+  }
+}

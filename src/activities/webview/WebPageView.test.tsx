@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { PlatformWebViewProps, WebViewController } from '../../platform/webView';
+import { WebPageView } from './WebPageView';
+
+// The platform view is replaced by one that records what it was given, so the test can play
+// the web view's part.
+let view: PlatformWebViewProps | undefined;
+jest.mock('../../platform/webView', () => ({
+  ...jest.requireActual('../../platform/webViewTypes'),
+  PlatformWebView: (props: PlatformWebViewProps) => {
+    view = props;
+    return null;
+  },
+}));
+
+function fakeController(): jest.Mocked<WebViewController> {
+  return {
+    reload: jest.fn(),
+    loadAsset: jest.fn(),
+    currentUrl: jest.fn((): string | undefined => undefined),
+    canGoBackOrForward: jest.fn((_steps: number) => false),
+    goBackOrForward: jest.fn(),
+  };
+}
+
+function shown() {
+  render(<WebPageView url="https://example.com/privacy" />);
+  const controller = fakeController();
+  act(() => view!.onCreated!(controller));
+  return controller;
+}
+
+const indicator = () => screen.queryByTestId('web-page-progress');
+
+describe('WebPageView', () => {
+  beforeEach(() => {
+    view = undefined;
+  });
+
+  it('loads the address and shows the indicator until progress reaches 100', () => {
+    shown();
+    expect(view!.page).toEqual({ url: 'https://example.com/privacy' });
+    expect(view!.clearCache).toBe(false);
+    expect(indicator()).not.toBeNull();
+    act(() => view!.onProgress!(99));
+    expect(indicator()).not.toBeNull();
+    act(() => view!.onProgress!(100));
+    expect(indicator()).toBeNull();
+  });
+
+  it('puts the error page in place of a page that fails, and the indicator goes with its load', () => {
+    const controller = shown();
+    act(() => view!.onLoadError!('https://example.com/privacy', -2, 'net::ERR_CONNECTION_REFUSED'));
+    expect(controller.loadAsset).toHaveBeenCalledWith('assets/error_page.html');
+    expect(indicator()).not.toBeNull();
+    act(() => view!.onProgress!(100));
+    expect(indicator()).toBeNull();
+  });
+
+  it('pull to refresh reloads through the controller and ends with the next load', () => {
+    render(<WebPageView url="https://example.com" />);
+    act(() => view!.onRefresh!()); // before the view exists: nothing to reload
+    expect(view!.refreshing).toBe(false);
+
+    const controller = fakeController();
+    act(() => view!.onCreated!(controller));
+    act(() => view!.onRefresh!());
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(view!.refreshing).toBe(true);
+    act(() => view!.onProgress!(40));
+    expect(view!.refreshing).toBe(true);
+    act(() => view!.onLoadStop!('https://example.com'));
+    expect(view!.refreshing).toBe(false);
+  });
+
+  it('hands the handlers and the cache setting to the web view', () => {
+    const closeWebView = jest.fn();
+    render(
+      <WebPageView
+        url="https://example.com"
+        clearCache
+        javaScriptHandlers={[{ name: 'closeWebView', callback: closeWebView }]}
+      />,
+    );
+    expect(view!.clearCache).toBe(true);
+    expect(view!.javaScriptHandlers?.map((h) => h.name)).toEqual(['closeWebView']);
+  });
+});

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useHolderState } from '../../lib/useHolderState';
+import { PlatformWebView, type JavaScriptHandler } from '../../platform/webView';
+import { WebPageState } from './WebPageState';
+
+export interface WebPageViewProps {
+  /** The page to load. */
+  url: string;
+  /** Functions the page may call by name. */
+  javaScriptHandlers?: readonly JavaScriptHandler[];
+  /** Clear the web view's cache before loading. */
+  clearCache?: boolean;
+  testID?: string;
+}
+
+/**
+ * The in-app web page control: the page with a progress indicator over it until it has
+ * loaded, pull to refresh, and the app's error page in place of a page that fails.
+ */
+export function WebPageView({
+  url,
+  javaScriptHandlers,
+  clearCache = false,
+  testID,
+}: WebPageViewProps) {
+  const [state] = useState(() => new WebPageState());
+  useEffect(() => () => state.close(), [state]);
+  const { progress, refreshing } = useHolderState(state);
+  return (
+    <View style={styles.fill} testID={testID}>
+      <PlatformWebView
+        page={{ url }}
+        clearCache={clearCache}
+        javaScriptHandlers={javaScriptHandlers}
+        refreshing={refreshing}
+        onRefresh={() => state.refresh()}
+        onCreated={(controller) => state.created(controller)}
+        onProgress={(percent) => state.progressed(percent)}
+        onLoadStop={() => state.loadStopped()}
+        onLoadError={() => state.loadFailed()}
+      />
+      {progress !== 100 && (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel="Loading" testID="web-page-progress" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,100 @@
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+
+// Screens that load as bundles of their own when first opened. A tap on a screen still being
+// fetched waits in Suspense, and React holds a suspended screen back for a while before
+// revealing it, so each is fetched ahead, once the first screen is up and the device is idle.
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A component loaded by `load` when first drawn, or ahead through `preloadScreensWhenIdle`.
+ * Once loaded it is drawn directly, without suspending.
+ */
+export function preloadable<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again at the next open.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  preloads.push(fetch);
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  function Preloadable(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Preloadable.displayName = `Preloadable(${name})`;
+  return Preloadable;
+}
+
+/** True once every preloadable screen has loaded. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.allSettled(preloads.map((fetch) => fetch()));
+}
+
+interface IdleGlobals {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/** Longest wait for an idle moment before the screens are fetched anyway. */
+export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Calls `task` after the next frame has been drawn, at the first idle moment after it.
+ * Returns a cancel function.
+ */
+export function afterPaintWhenIdle(task: () => void): () => void {
+  const idle = globalThis as IdleGlobals;
+  let cancelled = false;
+  let cancelStep = () => {};
+  const run = () => {
+    if (!cancelled) task();
+  };
+  // The frame callback runs before the frame is drawn; the timer after it runs once it is.
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(() => {
+      if (idle.requestIdleCallback) {
+        const handle = idle.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+        cancelStep = () => idle.cancelIdleCallback?.(handle);
+      } else {
+        const later = setTimeout(run, 0);
+        cancelStep = () => clearTimeout(later);
+      }
+    }, 0);
+    cancelStep = () => clearTimeout(timer);
+  });
+  cancelStep = () => cancelAnimationFrame(frame);
+  return () => {
+    cancelled = true;
+    cancelStep();
+  };
+}
+
+/** Fetches the lazily loaded screens once the calling screen has been drawn and all is idle. */
+export function usePreloadScreensWhenIdle(): void {
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        void preloadScreens();
+      }),
+    [],
+  );
+}
