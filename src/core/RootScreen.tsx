@@ -11,6 +11,9 @@ import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
+import { RatingDialog } from '../engagement/RatingDialog';
+import { setRatingCheck } from '../engagement/ratingCheck';
+import { ratingPrompt } from '../engagement/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -21,6 +24,13 @@ import { PAGE_SCREENS } from './pageScreens';
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
   const fontsReady = useAppFonts();
   const [owner] = useState(audioOwnerHolder);
+  // Started with the root's state: it counts this launch and then answers every screen's check.
+  const [rating] = useState(() => {
+    const prompt = ratingPrompt();
+    void prompt.start(config);
+    setRatingCheck(() => prompt.checkDue());
+    return prompt;
+  });
   // In order: the audio owner, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
@@ -38,6 +48,7 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
         <AudioOwnerContext.Provider value={owner}>
           <ThemeScope theme={config.theme}>
             <AppShell observers={observers} pages={PAGE_SCREENS} />
+            <RatingDialog prompt={rating} />
           </ThemeScope>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>

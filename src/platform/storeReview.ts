@@ -1,5 +1,7 @@
 import * as StoreReview from 'expo-store-review';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { urlLauncher } from './urlLauncher';
 
 /** The store-rating component: the native review request and the store page. */
 export interface StoreReviewPort {
@@ -23,8 +25,8 @@ export const storeReview: StoreReviewPort = {
     for (const url of candidates) {
       if (!url) continue;
       try {
-        if (await Linking.canOpenURL(url)) {
-          await Linking.openURL(url);
+        if (await urlLauncher.canOpenURL(url)) {
+          await urlLauncher.openURL(url);
           return;
         }
       } catch {
