@@ -109,6 +109,9 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-screen-orientation',
     'expo-web-browser',
+    // Crash reporting's native SDKs. Source-map upload reads SENTRY_ORG, SENTRY_PROJECT and
+    // SENTRY_AUTH_TOKEN from the build's environment (SENTRY_DISABLE_AUTO_UPLOAD=true skips it).
+    '@sentry/react-native/expo',
     // The background audio service's Android player library is published on JitPack.
     ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
   ],

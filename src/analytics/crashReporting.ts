@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config/types';
-import { developerLog } from '../lib/log';
+import { consoleLog, developerLog } from '../lib/log';
 import type { NavigatorObserver, ObservedRoute } from '../navigation/RouteTracker';
 import type {
   CrashEvent,
@@ -62,10 +62,19 @@ export async function startCrashReporting(
   runApp: () => void | Promise<void>,
   client: CrashReportingClient,
 ): Promise<void> {
-  await client.initialize(configureCrashOptions(config), () => {
-    setExceptionReporter((error, hint) => client.captureException(error, hint));
-    return runApp();
-  });
+  let ran = false;
+  try {
+    await client.initialize(configureCrashOptions(config), () => {
+      ran = true;
+      setExceptionReporter((error, hint) => client.captureException(error, hint));
+      return runApp();
+    });
+  } catch (error) {
+    // A client that cannot start (no DSN) must not keep the app from opening.
+    consoleLog(`Crash reporting failed to start: ${String(error)}`);
+    if (!ran) await runApp();
+    return;
+  }
   client.configureScope((scope) => {
     scope.setUser({ id: config.crashReporting.userId });
     scope.setTag('builderVersion', config.builderVersion);

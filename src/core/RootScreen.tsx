@@ -3,12 +3,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
+import { crashReportingObserver } from '../analytics/crashReporting';
 import type { AppConfig } from '../config/types';
 import { audioOwnerObserver } from '../navigation/audioOwnerObserver';
 import { AppShell } from '../navigation/AppShell';
 import { ThemeScope } from '../navigation/ThemeScope';
 import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
+import { sentryClient } from '../platform/crashReporting';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
 import { RatingDialog } from '../engagement/RatingDialog';
@@ -31,9 +33,10 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     setRatingCheck(() => prompt.checkDue());
     return prompt;
   });
-  // In order: the audio owner, then the back-navigation tracker.
+  // In order: the audio owner, crash reporting, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
+    crashReportingObserver(sentryClient),
     new RouteTracker(activityNavigator(), config),
   ]);
 

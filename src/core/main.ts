@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { startCrashReporting } from '../analytics/crashReporting';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
+import { setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
+import { sentryClient } from '../platform/crashReporting';
 import { applyLayoutDirection } from '../platform/direction';
 import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
@@ -19,7 +22,18 @@ export function main(): void {
   // Set the direction before the first frame so the first layout is already mirrored.
   const locales = supportedLocales(getPreferredLocales());
   applyLayoutDirection(locales.rtl, locales.locale.tag);
-  runApp(config, rootState);
+  // The rest of start-up runs as the crash-reporting client's app runner, so its errors
+  // reach crash reporting; the scope is filled once the runner has returned.
+  void startCrashReporting(
+    config,
+    () => {
+      // A screen's boundary keeps its error from being uncaught: it is reported with the
+      // screen's name as the text hint that tags the activity.
+      setScreenErrorReporter((error, screen) => sentryClient.captureException(error, screen));
+      runApp(config, rootState);
+    },
+    sentryClient,
+  );
 }
 
 function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): void {

@@ -42,7 +42,11 @@ export interface CrashReportingClient {
     appRunner: () => void | Promise<void>,
   ): Promise<void>;
   configureScope(callback: (scope: CrashScope) => void): void;
-  captureException(error: unknown, hint: Readonly<Record<string, string>>): void;
+  /**
+   * Reports a caught error. A hint map describes the stage that failed; a text hint names
+   * the activity it failed on.
+   */
+  captureException(error: unknown, hint: Readonly<Record<string, string>> | string): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** Lets the client's navigation integration follow the navigation container. */
   registerNavigationContainer(container: unknown): void;
@@ -81,9 +85,10 @@ export const sentryClient: CrashReportingClient = {
     });
   },
   captureException(error, hint) {
-    // The hint map goes in the hint's data for the before-send callback, and as extra data
-    // so that it reaches the report.
-    Sentry.captureException(error, { data: hint, captureContext: { extra: { ...hint } } });
+    // The hint goes in the hint's data for the before-send callback; a map also goes in as
+    // extra data, so that it reaches the report.
+    if (typeof hint === 'string') Sentry.captureException(error, { data: hint });
+    else Sentry.captureException(error, { data: hint, captureContext: { extra: { ...hint } } });
   },
   addBreadcrumb(breadcrumb) {
     Sentry.addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
