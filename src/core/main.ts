@@ -1,17 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { configureAnalytics, startFirebase } from '../analytics/analytics';
 import { startCrashReporting } from '../analytics/crashReporting';
+import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
 import { setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
+import { buildAnalyticsClient } from '../platform/analytics';
 import { sentryClient } from '../platform/crashReporting';
+import { firebase } from '../platform/firebase';
 import { applyLayoutDirection } from '../platform/direction';
 import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
-import { createStatisticsClient } from './services';
+import { activityNavigator, createStatisticsClient } from './services';
 
 /** The entry function: the start-up sequence up to handing the root to the toolkit. */
 export function main(): void {
@@ -42,5 +46,9 @@ function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): voi
     { delayMs: config.interstitialIntervalMs, excludedRoutes: [] },
     config.statistics,
   );
+  // Once the ads start-up has completed: Firebase in the background (its listener joins after
+  // the ad managers), the root, then the analytics client and its launch event.
+  void startFirebase(activityNavigator(), firebase, firebaseAnalyticsListener);
   registerRootComponent(() => createElement(RootScreen, { config, rootState }));
+  configureAnalytics(config, buildAnalyticsClient);
 }
