@@ -15,7 +15,8 @@ import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
 import { RatingDialog } from '../engagement/RatingDialog';
 import { setRatingCheck } from '../engagement/ratingCheck';
-import { ratingPrompt } from '../engagement/services';
+import { GamificationContext } from '../engagement/GamificationContext';
+import { gamificationStateHolder, ratingPrompt } from '../engagement/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -34,6 +35,8 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     return prompt;
   });
   // In order: the audio owner, crash reporting, then the back-navigation tracker.
+  // Made at once, not on first use: its refresh ticker starts with the root.
+  const [gamification] = useState(() => gamificationStateHolder(config));
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
     crashReportingObserver(sentryClient),
@@ -49,10 +52,12 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     <SafeAreaProvider>
       <AppConfigContext.Provider value={config}>
         <AudioOwnerContext.Provider value={owner}>
-          <ThemeScope theme={config.theme}>
-            <AppShell observers={observers} pages={PAGE_SCREENS} />
-            <RatingDialog prompt={rating} />
-          </ThemeScope>
+          <GamificationContext.Provider value={gamification}>
+            <ThemeScope theme={config.theme}>
+              <AppShell observers={observers} pages={PAGE_SCREENS} />
+              <RatingDialog prompt={rating} />
+            </ThemeScope>
+          </GamificationContext.Provider>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

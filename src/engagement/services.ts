@@ -2,9 +2,19 @@
 // plugged in. Tests build their own instances instead.
 import { Platform } from 'react-native';
 
+import type { AppConfig } from '../config/types';
+import { statisticsClient } from '../core/services';
 import { systemClock } from '../lib/clock';
+import { httpClientOver } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
 import { storeReview } from '../platform/storeReview';
+import { createBackgroundTicker } from '../platform/ticker';
+import { gamificationResponder } from './gamification/GamificationResponder';
+import { GamificationRepository } from './gamification/GamificationRepository';
+import {
+  GAMIFICATION_REFRESH_MS,
+  GamificationStateHolder,
+} from './gamification/GamificationStateHolder';
 import { RatingPrompt } from './RatingPrompt';
 
 let rating: RatingPrompt | undefined;
@@ -16,4 +26,23 @@ export function ratingPrompt(): RatingPrompt {
     storeReview,
     platform: Platform.OS,
   }));
+}
+
+let gamification: GamificationStateHolder | undefined;
+
+/**
+ * The promotional element's holder, made once the statistics client exists (after the ads
+ * start-up). Its repository's client answers in process; nothing leaves the device.
+ */
+export function gamificationStateHolder(config: AppConfig): GamificationStateHolder {
+  return (gamification ??= new GamificationStateHolder(
+    new GamificationRepository(
+      config.applicationId,
+      config.projectId,
+      httpClientOver(gamificationResponder),
+      getPreferences,
+    ),
+    statisticsClient(),
+    createBackgroundTicker(GAMIFICATION_REFRESH_MS),
+  ));
 }
