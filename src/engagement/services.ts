@@ -9,12 +9,12 @@ import { httpClientOver } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
 import { storeReview } from '../platform/storeReview';
 import { createBackgroundTicker } from '../platform/ticker';
-import { gamificationResponder } from './gamification/GamificationResponder';
 import { GamificationRepository } from './gamification/GamificationRepository';
 import {
   GAMIFICATION_REFRESH_MS,
   GamificationStateHolder,
 } from './gamification/GamificationStateHolder';
+import { gamificationTransport } from './gamification/transport';
 import { RatingPrompt } from './RatingPrompt';
 
 let rating: RatingPrompt | undefined;
@@ -39,7 +39,7 @@ export function gamificationStateHolder(config: AppConfig): GamificationStateHol
     new GamificationRepository(
       config.applicationId,
       config.projectId,
-      httpClientOver(gamificationResponder),
+      httpClientOver(gamificationTransport),
       getPreferences,
     ),
     statisticsClient(),
