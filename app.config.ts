@@ -7,6 +7,7 @@ import {
 } from 'expo/config-plugins';
 
 import { buildSync } from 'esbuild';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppConfig } from './src/config/types';
@@ -32,6 +33,73 @@ function generatedAppConfig(): AppConfig {
 }
 
 const app = generatedAppConfig();
+
+/**
+ * Firebase's service files come from the publisher's Firebase project and are handed to the
+ * build as paths (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST); they are never part of
+ * the code. Without them a stand-in naming this app is written under .expo/, so the native
+ * projects still generate and build; its made-up project receives nothing.
+ */
+function firebaseServiceFiles(): { android: string; ios: string } {
+  const dir = path.join(__dirname, '.expo', 'firebase');
+  const projectId = 'placeholder-' + app.projectId;
+  const standIn = (name: string, text: string) => {
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, name);
+    writeFileSync(file, text);
+    return './' + path.relative(__dirname, file);
+  };
+  const android =
+    process.env.GOOGLE_SERVICES_JSON ||
+    standIn(
+      'google-services.json',
+      JSON.stringify(
+        {
+          project_info: {
+            project_number: app.projectId,
+            project_id: projectId,
+            storage_bucket: `${projectId}.appspot.com`,
+          },
+          client: [
+            {
+              client_info: {
+                mobilesdk_app_id: `1:${app.projectId}:android:0000000000000000`,
+                android_client_info: { package_name: app.applicationId },
+              },
+              oauth_client: [],
+              api_key: [{ current_key: 'placeholder' }],
+              services: { appinvite_service: { other_platform_oauth_client: [] } },
+            },
+          ],
+          configuration_version: '1',
+        },
+        null,
+        2,
+      ),
+    );
+  const plistEntries: [string, string][] = [
+    ['API_KEY', 'placeholder'],
+    ['GCM_SENDER_ID', app.projectId],
+    ['BUNDLE_ID', app.applicationId],
+    ['PROJECT_ID', projectId],
+    ['STORAGE_BUCKET', `${projectId}.appspot.com`],
+    ['GOOGLE_APP_ID', `1:${app.projectId}:ios:0000000000000000`],
+  ];
+  const ios =
+    process.env.GOOGLE_SERVICE_INFO_PLIST ||
+    standIn(
+      'GoogleService-Info.plist',
+      [
+        '<?xml version="1.0" encoding="UTF-8"?>',
+        '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+        '<plist version="1.0"><dict>',
+        ...plistEntries.map(([key, value]) => `<key>${key}</key><string>${value}</string>`),
+        '</dict></plist>',
+        '',
+      ].join('\n'),
+    );
+  return { android, ios };
+}
 
 const NAVIGATION_BAR_CODE = `
     // Edge to edge leaves the navigation bar transparent, with dark buttons in a light mode and
@@ -82,6 +150,8 @@ const withBlackNavigationBar: ConfigPlugin = (config) =>
     },
   );
 
+const firebaseFiles = firebaseServiceFiles();
+
 const config: ExpoConfig = {
   name: app.appName,
   slug: 'recited-audio-runtime',
@@ -92,12 +162,14 @@ const config: ExpoConfig = {
   android: {
     package: app.applicationId,
     versionCode: app.versionCode,
+    googleServicesFile: firebaseFiles.android,
   },
   ios: {
     bundleIdentifier: app.applicationId,
     buildNumber: String(app.versionCode),
     supportsTablet: true,
     infoPlist: { UIBackgroundModes: ['audio'] },
+    googleServicesFile: firebaseFiles.ios,
   },
   web: {
     bundler: 'metro',
@@ -125,8 +197,20 @@ const config: ExpoConfig = {
         userTrackingPermission: 'Your answer decides whether the ads you see may be personalised.',
       },
     ],
-    // The background audio service's Android player library is published on JitPack.
-    ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
+    // Crash reporting's native SDKs. Source-map upload reads SENTRY_ORG, SENTRY_PROJECT and
+    // SENTRY_AUTH_TOKEN from the build's environment (SENTRY_DISABLE_AUTO_UPLOAD=true skips it).
+    '@sentry/react-native/expo',
+    // Firebase's default app is set up natively from the service files above.
+    '@react-native-firebase/app',
+    // The background audio service's Android player library is published on JitPack; the
+    // Firebase pods need static frameworks on iOS.
+    [
+      'expo-build-properties',
+      {
+        android: { extraMavenRepos: ['https://www.jitpack.io'] },
+        ios: { useFrameworks: 'static' },
+      },
+    ],
   ],
   // No `supportsRTL` or `forcesRTL` here: expo-localization would then set the direction from
   // the device's language at every launch, before the app's own locale rule runs, and mirror

@@ -1,4 +1,12 @@
-import { developerLog } from '../lib/log';
+import type { AppConfig } from '../config/types';
+import { consoleLog, developerLog } from '../lib/log';
+import type { NavigatorObserver, ObservedRoute } from '../navigation/RouteTracker';
+import type {
+  CrashEvent,
+  CrashHint,
+  CrashOptions,
+  CrashReportingClient,
+} from '../platform/crashReporting';
 
 /** The crash-reporting client's capture call. */
 export type ExceptionReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void;
@@ -19,4 +27,78 @@ export function captureException(error: unknown, hint: Readonly<Record<string, s
   developerLog(
     `${key}: ${value} ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
   );
+}
+
+export const CRASH_SAMPLE_RATE = 0.1;
+
+/** "<applicationId>+<versionName>+<versionCode>@<builderVersion>". */
+export function releaseName(config: AppConfig): string {
+  return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** A text hint names the activity the event happened on; any other hint changes nothing. */
+export function tagActivityHint<E extends CrashEvent>(event: E, hint: CrashHint | undefined): E {
+  const activity = hint?.data;
+  if (typeof activity === 'string') event.tags = { ...(event.tags ?? {}), activity };
+  return event;
+}
+
+/** The options function handed to the client. */
+export function configureCrashOptions(config: AppConfig): (options: CrashOptions) => void {
+  return (options) => {
+    options.dsn = config.crashReporting.dsn;
+    options.release = releaseName(config);
+    options.sampleRate = CRASH_SAMPLE_RATE;
+    options.beforeSend = tagActivityHint;
+  };
+}
+
+/**
+ * Starts the client with the app runner and, once the runner has returned, fills the scope:
+ * the user, then the four tags. Errors before that carry neither.
+ */
+export async function startCrashReporting(
+  config: AppConfig,
+  runApp: () => void | Promise<void>,
+  client: CrashReportingClient,
+): Promise<void> {
+  let ran = false;
+  try {
+    await client.initialize(configureCrashOptions(config), () => {
+      ran = true;
+      setExceptionReporter((error, hint) => client.captureException(error, hint));
+      return runApp();
+    });
+  } catch (error) {
+    // A client that cannot start (no DSN) must not keep the app from opening.
+    consoleLog(`Crash reporting failed to start: ${String(error)}`);
+    if (!ran) await runApp();
+    return;
+  }
+  client.configureScope((scope) => {
+    scope.setUser({ id: config.crashReporting.userId });
+    scope.setTag('builderVersion', config.builderVersion);
+    scope.setTag('appId', config.applicationId);
+    scope.setTag('appVersion', config.versionName);
+    scope.setTag('versionCode', String(config.versionCode));
+  });
+}
+
+/**
+ * The crash-reporting navigator observer: a breadcrumb for every push and pop, and the
+ * client's own navigation integration attached to the navigation container.
+ */
+export function crashReportingObserver(client: CrashReportingClient): NavigatorObserver {
+  const crumb = (state: string, from: ObservedRoute | undefined, to: ObservedRoute | undefined) =>
+    client.addBreadcrumb({
+      category: 'navigation',
+      type: 'navigation',
+      data: { state, from: from?.name, to: to?.name },
+    });
+  return {
+    didPush: (route, previous) => crumb('didPush', previous, route),
+    // A pop leaves `route` for the one it uncovers.
+    didPop: (route, previous) => crumb('didPop', route, previous),
+    attach: (container) => client.registerNavigationContainer(container),
+  };
 }

@@ -5,16 +5,21 @@ import { NativeAdSourceContext } from '../activities/dashboard/nativeAds';
 import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
+import { crashReportingObserver } from '../analytics/crashReporting';
 import type { AppConfig } from '../config/types';
 import { audioOwnerObserver } from '../navigation/audioOwnerObserver';
 import { AppShell } from '../navigation/AppShell';
 import { ThemeScope } from '../navigation/ThemeScope';
 import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
+import { sentryClient } from '../platform/crashReporting';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
 import { GamificationContext } from '../engagement/gamification/GamificationContext';
 import { gamificationStateHolder } from '../engagement/gamification/services';
+import { RatingDialog } from '../engagement/RatingDialog';
+import { setRatingCheck } from '../engagement/ratingCheck';
+import { ratingPrompt } from '../engagement/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -28,9 +33,17 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   // Created with the root, not on first use: its ticker runs from here on.
   const [gamification] = useState(() => gamificationStateHolder(config));
   const [nativeAds] = useState(nativeAdSource);
-  // In order: the audio owner, then the back-navigation tracker.
+  // Started with the root's state: it counts this launch and then answers every screen's check.
+  const [rating] = useState(() => {
+    const prompt = ratingPrompt();
+    void prompt.start(config);
+    setRatingCheck(() => prompt.checkDue());
+    return prompt;
+  });
+  // In order: the audio owner, crash reporting, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
+    crashReportingObserver(sentryClient),
     new RouteTracker(activityNavigator(), config),
   ]);
 
@@ -47,6 +60,7 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
             <NativeAdSourceContext.Provider value={nativeAds}>
               <ThemeScope theme={config.theme}>
                 <AppShell observers={observers} pages={PAGE_SCREENS} />
+                <RatingDialog prompt={rating} />
               </ThemeScope>
             </NativeAdSourceContext.Provider>
           </GamificationContext.Provider>

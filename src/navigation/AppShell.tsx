@@ -147,7 +147,10 @@ export function AppShell({
         linking={linking}
         theme={navTheme}
         documentTitle={{ formatter: () => config.appName }}
-        onReady={() => follow(navigationRef.getRootState())}
+        onReady={() => {
+          for (const observer of observers) observer.attach?.(navigationRef);
+          follow(navigationRef.getRootState());
+        }}
         onStateChange={(state) => follow(state)}
       >
         <Stack.Navigator

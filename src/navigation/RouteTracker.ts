@@ -12,6 +12,8 @@ export interface ObservedRoute {
 export interface NavigatorObserver {
   didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void;
   didPop(route: ObservedRoute, previous: ObservedRoute | undefined): void;
+  /** Given the navigation container once it is ready, for observers that follow it directly. */
+  attach?(container: unknown): void;
 }
 
 /** Runs the navigation pipeline for the activity being left when the user goes back. */
