@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { aboutActivity, appConfig } from '../src/config/generated';
 import { SAMPLE_CONTENT_ORIGIN } from '../src/core/contentAddress';
 import { baseUrl, CONTENT_ORIGIN, openApp, uncaughtErrors } from './harness';
 
@@ -49,5 +50,51 @@ test('on any port the podcast plays and the privacy page opens, all from that se
   }
   const elsewhere = sampleRequests.filter((href) => new URL(href).origin !== CONTENT_ORIGIN);
   assert.deepEqual(elsewhere, []);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test("the newest apps page reads right to left in the texts' look and its store links leave the app", async () => {
+  const page = await openApp('/', {
+    locale: 'ar',
+    // Addresses handed to the launcher are recorded instead of opening windows.
+    setup: async (p) => {
+      await p.addInitScript(() => {
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+    },
+  });
+  await page.getByTestId('htmlarchive_1680730629_3374a5437b').click({ timeout: 30_000 });
+  const frame = page
+    .getByLabel('Web view page', { exact: true })
+    .last()
+    .locator('iframe')
+    .contentFrame();
+  const heading = frame.getByRole('heading', { name: 'أحدث تطبيقاتنا', exact: true });
+  await heading.waitFor({ timeout: 15_000 });
+  // The stylesheet is there: the written texts' header colours, laid out right to left.
+  const look = await frame.locator('header').evaluate((header) => {
+    const style = getComputedStyle(header);
+    return { direction: style.direction, background: style.backgroundColor };
+  });
+  assert.deepEqual(look, { direction: 'rtl', background: 'rgb(40, 49, 46)' });
+
+  const stores = frame.getByRole('link', { name: 'عرض في المتجر', exact: true });
+  assert.equal(await stores.count(), 3);
+  await stores.first().click();
+  await frame.getByRole('link', { name: 'كل تطبيقات دار الأصداء في المتجر' }).click();
+  await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2);
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  assert.deepEqual(opened, [
+    `${appConfig().storeDetailsUrlPrefix}?id=com.asdaa.tales`,
+    aboutActivity().developerPageUrl,
+  ]);
+  // The links left the app; the page stays.
+  await heading.waitFor();
+  assert.equal(await page.getByLabel('Web view page', { exact: true }).count(), 1);
   assert.deepEqual(uncaughtErrors(page), []);
 });
