@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, routeContentOrigin } from '../e2e/browser.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { createContentServer } from '../scripts/serve.mjs';
 import { spread, startTransferCount } from './measure.mjs';
@@ -102,7 +102,6 @@ async function dashboard(browser, url) {
     locale: 'en-US',
   });
   const page = await context.newPage();
-  await routeContentOrigin(page, url);
   const transfer = await startTransferCount(page, QUIET_MS);
   await page.goto(url);
   await page.getByTestId(PODCAST_CARD).waitFor({ timeout: TIMEOUT_MS });

@@ -6,7 +6,7 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, routeContentOrigin } from '../e2e/browser.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { createContentServer } from '../scripts/serve.mjs';
 import { formatKiB, spread, startTransferCount } from './measure.mjs';
@@ -71,7 +71,6 @@ async function measureOnce(browser, url) {
   });
   try {
     const page = await context.newPage();
-    await routeContentOrigin(page, url);
     // A returning user: the ads consent was answered on an earlier visit.
     await page.addInitScript(() => {
       if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');

@@ -4,9 +4,9 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { aboutActivity, appConfig } from '../src/config/generated';
-import { openApp, uncaughtErrors } from './harness';
+import { openApp, reachedAddress, uncaughtErrors } from './harness';
 
-const POLICY_URL = aboutActivity().privacyPolicyUrl;
+const POLICY_URL = reachedAddress(aboutActivity().privacyPolicyUrl);
 const isPolicy = (url: URL) => url.href === POLICY_URL;
 
 async function box(page: Page, testId: string) {
@@ -15,13 +15,13 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
-/** Opens the dashboard in Arabic and About from its app bar. */
-async function openAbout(answerPolicy: (route: Route) => Promise<void>) {
+/** Opens the dashboard in Arabic and About from its app bar; the policy is the served one. */
+async function openAbout(answerPolicy?: (route: Route) => Promise<void>) {
   const page = await openApp('/', {
     locale: 'ar',
     viewport: { width: 360, height: 740 },
     setup: async (p) => {
-      await p.route(isPolicy, answerPolicy);
+      if (answerPolicy) await p.route(isPolicy, answerPolicy);
     },
   });
   await page.getByLabel('Dashboard page', { exact: true }).waitFor({ timeout: 30_000 });
@@ -34,12 +34,7 @@ async function openAbout(answerPolicy: (route: Route) => Promise<void>) {
 
 describe('About and the privacy page', () => {
   test('About fills a tall screen and its link opens the policy in the app', async () => {
-    const { page, about } = await openAbout((route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><h1>سياسة الخصوصية</h1>',
-      }),
-    );
+    const { page, about } = await openAbout();
     const config = appConfig();
     const version = about.getByText(`VERSION ${config.builderVersion} / ${config.versionName}`, {
       exact: true,
@@ -71,7 +66,7 @@ describe('About and the privacy page', () => {
     await privacy.getByTestId('privacy-policy-page').waitFor();
     await page
       .frameLocator('[data-testid="privacy-policy-page"] iframe')
-      .getByText('سياسة الخصوصية')
+      .getByRole('heading', { name: 'سياسة الخصوصية', exact: true })
       .waitFor();
     // The indicator goes once the page has loaded.
     await privacy.getByTestId('web-page-progress').waitFor({ state: 'detached' });

@@ -1,10 +1,6 @@
-// Shared by the browser tests and the benchmarks: which Chromium to drive, with which
-// flags, and how pages reach the sample content's configured origin.
+// Shared by the browser tests and the benchmarks: which Chromium to drive, with which flags.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-
-/** The sample content's origin as the app's configuration names it. */
-export const CONTENT_ORIGIN = 'http://127.0.0.1:8080';
 
 // Background services would try the network, which is closed on our machines.
 export const CHROMIUM_ARGS = [
@@ -46,19 +42,4 @@ export function findChromium() {
   throw new Error(
     'Chromium not found: install it (Debian: sudo apt-get install -y chromium) or set CHROME_PATH',
   );
-}
-
-/**
- * Sends the page's requests for CONTENT_ORIGIN to `serverUrl` instead, so nothing depends
- * on port 8080 being free. The page still sees the configured addresses.
- * @param {import('playwright-core').Page} page
- * @param {string} serverUrl the content server's address, ending with "/"
- */
-export async function routeContentOrigin(page, serverUrl) {
-  const target = new URL(serverUrl).origin;
-  if (target === CONTENT_ORIGIN) return;
-  await page.route(`${CONTENT_ORIGIN}/**`, (route) => {
-    const url = route.request().url();
-    return route.continue({ url: target + url.slice(CONTENT_ORIGIN.length) });
-  });
 }

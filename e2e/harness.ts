@@ -4,9 +4,7 @@ import { after } from 'node:test';
 import { chromium, type Browser, type Page, type Route, type ViewportSize } from 'playwright-core';
 
 import { statisticsConfig } from '../src/config/generated';
-import { CONTENT_ORIGIN, routeContentOrigin as routeOrigin } from './browser.mjs';
-
-export { CONTENT_ORIGIN };
+import { resolveContentAddress } from '../src/core/contentAddress';
 
 /** The statistics server's origin as the app's configuration names it (always https). */
 export const STATISTICS_ORIGIN = 'https://' + new URL(statisticsConfig().serverUrl).hostname;
@@ -18,6 +16,14 @@ function fromRunner(value: string | undefined, name: string): string {
 
 /** The address the exported app is served at, ending with "/". */
 export const baseUrl = fromRunner(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
+
+/** Where the app finds the sample content: the content server that serves the app. */
+export const CONTENT_ORIGIN = new URL(baseUrl).origin;
+
+/** A configured address as the app under test reaches it. */
+export function reachedAddress(address: string): string {
+  return resolveContentAddress(address, CONTENT_ORIGIN);
+}
 
 let browser: Promise<Browser> | undefined;
 
@@ -70,7 +76,6 @@ export async function openApp(path: string, options: OpenAppOptions = {}): Promi
   const errors: Error[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error));
-  await routeContentOrigin(page);
   const statisticsServer = options.statisticsServer ?? process.env.E2E_STATISTICS_SERVER;
   if (statisticsServer) await routeStatisticsServer(page, statisticsServer);
   else await page.route(isStatisticsRequest, (route) => route.abort('internetdisconnected'));
@@ -94,16 +99,9 @@ export function uncaughtErrors(page: Page): readonly Error[] {
   return pageErrors.get(page) ?? [];
 }
 
-/** Makes the page's requests to CONTENT_ORIGIN reach this run's content server. */
-export function routeContentOrigin(page: Page): Promise<void> {
-  return routeOrigin(page, baseUrl);
-}
-
 function isContentPath(path: string): (url: URL) => boolean {
   return (url) => url.origin === CONTENT_ORIGIN && url.pathname === path;
 }
-
-// Routes registered later take precedence, so these override routeContentOrigin.
 
 /** CONTENT_ORIGIN answers 404 for `path` (e.g. "/sample/podcast/feed.xml"). */
 export async function contentNotFound(page: Page, path: string): Promise<void> {

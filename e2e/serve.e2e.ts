@@ -22,6 +22,10 @@ writeFileSync(path.join(distDir, '_expo', 'app.js'), 'main()');
 mkdirSync(path.join(sampleDir, 'podcast'), { recursive: true });
 writeFileSync(path.join(sampleDir, 'podcast', 'feed.xml'), feed);
 writeFileSync(path.join(sampleDir, 'podcast', 'episode.mp3'), audio);
+// Sample files name their own addresses by the placeholder origin.
+const PLACEHOLDER = 'http://sample-content.invalid';
+const namedFeed = `<rss><enclosure url="${PLACEHOLDER}/sample/podcast/episode.mp3"/></rss>`;
+writeFileSync(path.join(sampleDir, 'podcast', 'named.xml'), namedFeed);
 // What must never be served: dotfiles, and whatever a symlink leads to outside the folders.
 writeFileSync(path.join(root, 'outside.txt'), 'secret');
 writeFileSync(path.join(sampleDir, '.env'), 'secret');
@@ -64,10 +68,14 @@ test('paths resolve to the build, the single-page fallback or the sample content
 });
 
 /** A GET sent as written: fetch would resolve "..", and the server must see it. */
-function rawGet(url: string, requestPath: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  url: string,
+  requestPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const request = http.get({ hostname, port, path: requestPath }, (response) => {
+    const request = http.get({ hostname, port, path: requestPath, headers }, (response) => {
       let body = '';
       response.setEncoding('latin1');
       response.on('data', (chunk: string) => (body += chunk));
@@ -76,6 +84,34 @@ function rawGet(url: string, requestPath: string): Promise<{ status: number; bod
     request.on('error', reject);
   });
 }
+
+test('the placeholder origin in sample files is answered with the origin the request reached', async () => {
+  const own = new URL(server.url).origin;
+  const port = new URL(server.url).port;
+  const cases: [host: string | undefined, origin: string][] = [
+    [undefined, own],
+    [`localhost:${port}`, `http://localhost:${port}`],
+    [`[::1]:${port}`, `http://[::1]:${port}`],
+    // Anything but a plain host and port is not echoed into the page.
+    [`evil.test/"><script>`, own],
+    [`a@b:${port}`, own],
+  ];
+  const expected = (origin: string) => namedFeed.replace(PLACEHOLDER, origin);
+  for (const [host, origin] of cases) {
+    const headers: Record<string, string> = host === undefined ? {} : { Host: host };
+    const answer = await rawGet(server.url, '/sample/podcast/named.xml', headers);
+    assert.deepEqual(answer, { status: 200, body: expected(origin) }, host);
+  }
+  // Whole, whatever range is asked: the length depends on the origin.
+  const ranged = await fetch(server.url + 'sample/podcast/named.xml', {
+    headers: { Range: 'bytes=0-3' },
+  });
+  assert.equal(ranged.status, 200);
+  assert.equal(await ranged.text(), expected(own));
+  // A file without the placeholder is sent as it is.
+  const feedAnswer = await fetch(server.url + 'sample/podcast/feed.xml');
+  assert.equal(await feedAnswer.text(), feed);
+});
 
 test('byte ranges: satisfiable ones are served, the rest are 416 or the whole file', async () => {
   const cases: [range: string, status: number, contentRange: string | null, bytes: Buffer][] = [

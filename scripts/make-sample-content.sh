@@ -13,15 +13,16 @@
 # Chromium is taken from CHROME_PATH, else from PATH (chromium, chromium-browser).
 #
 # Usage: scripts/make-sample-content.sh [base-url]
-#   base-url defaults to http://127.0.0.1:8080/sample/podcast (the local content server
-#   serves sample/ under /sample/); enclosure and image addresses in the feed use it.
+#   base-url defaults to http://sample-content.invalid/sample/podcast: the local content
+#   server serves sample/ under /sample/ and answers that placeholder origin in the feed
+#   with its own, so the feed works on any port. Enclosure and image addresses use it.
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
 art="$root/scripts/sample-art"
 assets="$root/public/downloaded_assets"
 podcast="$root/sample/podcast"
-base=${1:-http://127.0.0.1:8080/sample/podcast}
+base=${1:-http://sample-content.invalid/sample/podcast}
 base=${base%/}
 
 chrome=${CHROME_PATH:-$(command -v chromium || command -v chromium-browser || true)}

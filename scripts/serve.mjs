@@ -6,13 +6,21 @@
 // may stop it, and nothing outside the two folders is served: no dotfiles, no symlinks that
 // lead elsewhere.
 import { createReadStream } from 'node:fs';
-import { lstat, realpath, stat } from 'node:fs/promises';
+import { lstat, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
 import { acceptedEncodings } from './compression.mjs';
 
 const SAMPLE_PREFIX = '/sample';
+
+// The sample content names its own addresses (the feed its audio and pictures) with this
+// placeholder origin, as the app's configuration does (src/core/contentAddress.ts); the
+// server answers it with the origin the request reached it at, so any port works.
+const SAMPLE_CONTENT_ORIGIN = 'http://sample-content.invalid';
+const RESOLVED_TYPES = new Set(['.xml', '.html', '.json']);
+// A Host header that is a plain name or address with an optional port, nothing else.
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -68,8 +76,9 @@ export async function createContentServer({
     () => (building = false),
   );
 
+  let ownOrigin = '';
   const server = http.createServer((req, res) => {
-    handle(req, res, { app, sample, building }).catch((error) => fail(res, error));
+    handle(req, res, { app, sample, building, ownOrigin }).catch((error) => fail(res, error));
   });
   // Malformed requests are answered by Node itself; they must not reach the process's error path.
   server.on('clientError', (_error, socket) => {
@@ -104,6 +113,7 @@ export async function createContentServer({
 
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  ownOrigin = `http://${hostInUrl}:${address.port}`;
   return {
     url: `http://${hostInUrl}:${address.port}/`,
     close: () =>
@@ -118,10 +128,10 @@ export async function createContentServer({
 /**
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
- * @param {{app: Folder, sample: Folder, building: boolean}} state
+ * @param {{app: Folder, sample: Folder, building: boolean, ownOrigin: string}} state
  * @typedef {{root: string, single: boolean}} Folder
  */
-async function handle(req, res, { app, sample, building }) {
+async function handle(req, res, { app, sample, building, ownOrigin }) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
   if (req.method === 'OPTIONS') {
@@ -157,6 +167,12 @@ async function handle(req, res, { app, sample, building }) {
   if (file === undefined) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(req.method === 'HEAD' ? undefined : 'Not found');
+    return;
+  }
+  if (folder === sample && RESOLVED_TYPES.has(path.extname(file.abs).toLowerCase())) {
+    const host = req.headers.host;
+    const origin = host !== undefined && PLAIN_HOST.test(host) ? `http://${host}` : ownOrigin;
+    await sendResolved(req, res, file, origin);
     return;
   }
   let coded;
@@ -303,6 +319,32 @@ function send(req, res, file, coded) {
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
   stream.pipe(res);
+}
+
+/**
+ * A sample text file with the placeholder origin replaced by `origin`: whole, never in
+ * ranges, since its length depends on the origin.
+ */
+async function sendResolved(req, res, file, origin) {
+  const body = Buffer.from(
+    (await readFile(file.abs, 'utf8')).replaceAll(SAMPLE_CONTENT_ORIGIN, origin),
+    'utf8',
+  );
+  const etag = `W/"${file.size}-${file.mtime.getTime()}-${encodeURIComponent(origin)}"`;
+  const headers = {
+    'Content-Type':
+      CONTENT_TYPES[path.extname(file.abs).toLowerCase()] ?? 'application/octet-stream',
+    'Last-Modified': file.mtime.toUTCString(),
+    ETag: etag,
+    'Cache-Control': 'no-cache',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function fail(res, error) {

@@ -129,7 +129,7 @@ export const podcastActivity = slot((): PodcastActivityConfig => ({
   interstitialEnabled: true,
   bannerNetworks: ['adMobBanner'],
   interstitialNetworks: ['adMobInterstitial'],
-  feedUrl: 'http://127.0.0.1:8080/sample/podcast/feed.xml',
+  feedUrl: 'http://sample-content.invalid/sample/podcast/feed.xml',
 }));
 
 export const fullTextActivity = slot((): WebViewActivityConfig => ({
@@ -247,7 +247,7 @@ export const aboutActivity = slot((): AboutActivityConfig => ({
   developerPageUrl: 'https://play.store.invalid/store/apps/dev?id=5512093847561029384',
   description:
     'نصوص مختارة تُقرأ وتُسمع بأصوات هادئة في أي وقت.\nيحفظ التطبيق موضع الاستماع في كل حلقة.\n',
-  privacyPolicyUrl: 'https://privacy.asdaa.invalid/policy.html',
+  privacyPolicyUrl: 'http://sample-content.invalid/sample/privacy/policy.html',
   extraActions: [],
 }));
 

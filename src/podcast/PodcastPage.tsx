@@ -28,6 +28,7 @@ import type { PlayerStateHolder } from '../audio/PlayerStateHolder';
 import { createPlayerStateHolder } from '../audio/services';
 import type { PodcastActivityConfig } from '../config/types';
 import { cssColor } from '../config/themeBuilder';
+import { contentAddress } from '../core/contentAddress';
 import { useHolderState } from '../lib/useHolderState';
 import { pushPage, type StackNavigation } from '../navigation/pages';
 import { useThemeRecord } from '../navigation/ThemeScope';
@@ -129,7 +130,9 @@ export function usePodcastPageHolders(
   createSource: PodcastSourceFactory = repositoryFor,
   createPlayerHolder: PlayerHolderFactory = createPlayerStateHolder,
 ): PodcastPageHolders {
-  const podcast = useOwnedHolder(() => new PodcastStateHolder(createSource(activity.feedUrl)));
+  const podcast = useOwnedHolder(
+    () => new PodcastStateHolder(createSource(contentAddress(activity.feedUrl))),
+  );
   const owner = useAudioOwner();
   const player = useLazyPlayerHolder(activity.route, owner, createPlayerHolder);
   return useMemo(() => ({ podcast, player, owner }), [podcast, player, owner]);

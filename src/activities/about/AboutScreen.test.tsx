@@ -187,12 +187,17 @@ describe('AboutScreen', () => {
     expect(screen.getByLabelText('About page')).toBeTruthy();
   });
 
-  it('pushes the privacy page for the policy address and the About record', async () => {
-    const { pushed } = renderAbout();
+  it.each([
+    // A sample content address is reached where the content server serves it.
+    [record.privacyPolicyUrl, 'http://127.0.0.1:8080/sample/privacy/policy.html'],
+    ['https://privacy.example.com/policy.html', 'https://privacy.example.com/policy.html'],
+  ])('pushes the privacy page for %s and the About record', async (policy, url) => {
+    const withPolicy = { ...record, privacyPolicyUrl: policy };
+    const { pushed } = renderAbout(withPolicy);
     await act(async () =>
       fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' })),
     );
     expect(screen.getByText('privacy page')).toBeTruthy();
-    expect(pushed[0]).toEqual({ url: record.privacyPolicyUrl, record });
+    expect(pushed[0]).toEqual({ url, record: withPolicy });
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 import { cssColor, withOpacity } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
 import { useAppConfig } from '../../core/AppConfigContext';
+import { contentAddress } from '../../core/contentAddress';
 import { launchExternalUrl } from '../../core/launchExternalUrl';
 import { developerLog } from '../../lib/log';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
@@ -51,7 +52,7 @@ function AboutContent({ record }: { record: AboutActivityConfig }) {
   };
   const openPrivacyPolicy = () =>
     pushPage<PrivacyPolicyPayload>(navigation, 'privacyPolicy', {
-      url: record.privacyPolicyUrl,
+      url: contentAddress(record.privacyPolicyUrl),
       record,
     });
 
