@@ -16,8 +16,10 @@ export function generateAppUnit(app) {
   }
   const unit = path.join('src', 'config', `generated.app-${app}.ts`);
   try {
-    execFileSync(process.execPath, ['scripts/generate.mjs', description, '--out', unit], {
+    const args = [path.join(repoRoot, description), '--out', path.join(repoRoot, unit)];
+    execFileSync(process.execPath, [path.join(repoRoot, 'scripts/generate.mjs'), ...args], {
       cwd: repoRoot,
+      env: { ...process.env, INIT_CWD: repoRoot },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   } catch {
