@@ -111,6 +111,20 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-screen-orientation',
     'expo-web-browser',
+    // The sample app serves the ads network's test units, which belong to its sample app ids.
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission: 'Your answer decides whether the ads you see may be personalised.',
+      },
+    ],
     // The background audio service's Android player library is published on JitPack.
     ['expo-build-properties', { android: { extraMavenRepos: ['https://www.jitpack.io'] } }],
   ],

@@ -118,10 +118,21 @@ async function tapUntil(page, target, selector) {
   return page.evaluate(() => window.__shown - window.__tap);
 }
 
+/** Feed downloads seen per podcast page open, to show that an open reads the feed once. */
+const feedLoads = [];
+
 async function openPodcast(browser, url, firstTitle) {
   const { context, page } = await dashboard(browser, url);
+  let loads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/sample/podcast/feed.xml') loads++;
+  });
   try {
-    return await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+    const ms = await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+    // Late duplicates (a second holder's load) would come within moments.
+    await page.waitForTimeout(500);
+    feedLoads.push(loads);
+    return ms;
   } finally {
     await context.close();
   }
@@ -211,6 +222,9 @@ async function run() {
   line('podcast page, 50 episodes: first row', times[50]);
   line('podcast page, 5000 episodes: first row', times[5000]);
   line('sample feed, tap on first row: audio playing', times.playing);
+  console.log(
+    `  feed downloads per podcast page open: ${[...new Set(feedLoads)].sort().join(', ')} (over ${feedLoads.length} opens)`,
+  );
   console.log('\nRatios within each run:');
   ratio('5000-episode open / 50-episode open', times[5000], times[50], 1.5);
   ratio('50-episode open / About page', times[50], times.about, 1.5);

@@ -72,6 +72,10 @@ async function measureOnce(browser, url) {
   try {
     const page = await context.newPage();
     await routeContentOrigin(page, url);
+    // A returning user: the ads consent was answered on an earlier visit.
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    });
     const transfer = await startTransferCount(page, QUIET_MS);
     await page.addInitScript(watchForCards);
     await page.goto(url, { waitUntil: 'commit' });

@@ -43,7 +43,18 @@ export interface OpenAppOptions {
   statisticsServer?: string;
   /** Runs after the content origin is routed and before the app loads, e.g. to make a path fail. */
   setup?: (page: Page) => Promise<void>;
+  /** "ask": a first visit, the ads consent dialog comes up; default: already answered. */
+  consent?: 'ask' | 'answered';
+  /**
+   * How the web build's test ads answer ("fill", "fail", "late"). By default interstitials
+   * fail, so that navigations open their page at once; banners and native ads fill.
+   */
+  testAds?: Partial<Record<'initialize' | 'banner' | 'interstitial' | 'native', TestAdAnswer>> & {
+    lateMs?: number;
+  };
 }
+
+export type TestAdAnswer = 'fill' | 'fail' | 'late';
 
 const pageErrors = new WeakMap<Page, Error[]>();
 
@@ -63,6 +74,16 @@ export async function openApp(path: string, options: OpenAppOptions = {}): Promi
   const statisticsServer = options.statisticsServer ?? process.env.E2E_STATISTICS_SERVER;
   if (statisticsServer) await routeStatisticsServer(page, statisticsServer);
   else await page.route(isStatisticsRequest, (route) => route.abort('internetdisconnected'));
+  const testAds = { interstitial: 'fail', ...options.testAds };
+  await page.addInitScript(
+    ({ ads, answered }) => {
+      // Init scripts run in every frame too; sandboxed pages may not touch storage.
+      if (window !== window.top) return;
+      (globalThis as { __testAds?: unknown }).__testAds = ads;
+      if (answered) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    },
+    { ads: testAds, answered: options.consent !== 'ask' },
+  );
   await options.setup?.(page);
   await page.goto(new URL(path, baseUrl).href);
   return page;

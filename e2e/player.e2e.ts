@@ -203,6 +203,64 @@ describe('player', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
+  test('with site data blocked an episode tap still plays, without errors', async () => {
+    const page = await openApp(PODCAST, {
+      setup: async (p) => {
+        await p.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        });
+      },
+    });
+    // No stored consent can be read, so the visitor is asked again.
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await openEpisode(page, FOURTH);
+    await elapsedReaches(page, 2);
+    await page.getByLabel('Pause', { exact: true }).waitFor();
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test('a stored position that is no number of seconds, or past the end, counts as none', async () => {
+    const page = await openApp(PODCAST, {
+      setup: async (p) => {
+        await p.addInitScript(
+          ({ route, stored }) => {
+            for (const [title, index, value] of stored) {
+              const bytes = new TextEncoder().encode(route + title + String(index));
+              localStorage.setItem(btoa(String.fromCharCode(...bytes)), value);
+            }
+          },
+          {
+            route: PODCAST,
+            stored: [
+              [FIFTH, 0, '9'.repeat(400)],
+              [FOURTH, 1, '500'],
+            ] as [string, number, string][],
+          },
+        );
+      },
+    });
+    await openEpisode(page, FIFTH);
+    await elapsedReaches(page, 2);
+    assert.ok((await elapsed(page)) < 10);
+    const remaining = await page
+      .getByLabel(/^Remaining /)
+      .first()
+      .getAttribute('aria-label');
+    assert.match(remaining!, /^Remaining \d{2}:\d{2}$/);
+
+    // Past the end of the 28-second episode: it plays from its start instead of ending at once.
+    await page.getByLabel('Next', { exact: true }).click();
+    await mediaTitleBecomes(page, FOURTH);
+    await elapsedReaches(page, 3);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), FOURTH);
+    assert.ok((await elapsed(page)) < 10);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
   test("the last episode's end pauses and returns the queue to its first item", async () => {
     const page = await openApp(PODCAST);
     await openEpisode(page, FIRST);

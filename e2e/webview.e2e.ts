@@ -49,19 +49,26 @@ async function openTexts(): Promise<Page> {
 describe('web view activity', () => {
   test('relative links move within the screen, and back walks them before leaving', async () => {
     const page = await openTexts();
-    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
-    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
+    await topFrame(page).getByText('العودة إلى الفهرس').waitFor();
+    await topFrame(page).getByText('النص التالي').click();
+    await topFrame(page)
+      .getByRole('heading', { name: 'الحلقة الثانية: رسالة إلى البحر' })
+      .waitFor();
     assert.equal(await screensOnStack(page), 1);
+
+    // The browser's back button walks the page's history one entry at a time...
+    await page.goBack();
+    await topFrame(page).getByRole('heading', { name: 'الحلقة الأولى: صباح المدينة' }).waitFor();
     assert.equal(new URL(page.url()).pathname, TEXTS);
 
-    // The browser's back button walks the page's history first...
     await page.goBack();
     await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
     assert.equal(new URL(page.url()).pathname, TEXTS);
 
     // ...and so does the app bar's back arrow, which then leaves the screen.
-    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
-    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
+    await topFrame(page).getByText('العودة إلى الفهرس').waitFor();
     await page.getByLabel('Back', { exact: true }).last().click();
     await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
     await page.getByLabel('Back', { exact: true }).last().click();
@@ -73,10 +80,10 @@ describe('web view activity', () => {
   test('a page that fails shows the error page in the same screen, and back skips the failure', async () => {
     const page = await openTexts();
     await page.route(
-      (url) => url.pathname === `/downloaded_assets${TEXTS}/page2.html`,
+      (url) => url.pathname === `/downloaded_assets${TEXTS}/text-1.html`,
       (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
     );
-    await topFrame(page).getByText('الصفحة الثانية في الشاشة نفسها').click();
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
     await topFrame(page).getByText('This page is not available').waitFor();
     assert.equal(await screensOnStack(page), 1);
     await page.getByLabel('Back', { exact: true }).last().click();
@@ -88,11 +95,11 @@ describe('web view activity', () => {
 
   test('an archive-page link opens a new screen, and back returns to the first', async () => {
     const page = await openTexts();
-    await topFrame(page).getByText('تابع القراءة في الصفحة الثانية').click();
+    await topFrame(page).getByText('اقرأ النص الأول في صفحة جديدة').click();
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label="Web view page"]').length === 2,
     );
-    await topFrame(page).getByText('العودة إلى الصفحة الأولى').waitFor();
+    await topFrame(page).getByText('العودة إلى الفهرس').waitFor();
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label="Web view page"]').length === 1,

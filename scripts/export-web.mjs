@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './compression.mjs';
+import { subsetIconFonts } from './icon-fonts.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,6 +48,11 @@ export function exportFor(platforms, { projectRoot, outputDir }) {
           ),
     );
   }).then(async (dir) => {
+    for (const { file, before, after, missing } of subsetIconFonts(dir)) {
+      const name = path.basename(file);
+      console.log(`Icon font ${name}: ${before} → ${after} bytes, the glyphs the app draws`);
+      if (missing.length) console.warn(`  no glyph for ${missing.map((c) => c.toString(16))}`);
+    }
     // The server sends these copies to browsers that accept them.
     await precompress(dir);
     return dir;

@@ -61,7 +61,9 @@ export class ListeningPositions {
    * restore runs when the player reports it.
    */
   async restore(): Promise<void> {
-    await this.handler.loaded;
+    // Until the queue is loaded the player is on no item. (The web's load settles only with
+    // the item's metadata, but its item is known at once.)
+    if (this.key === undefined) await this.handler.loaded;
     const key = this.key;
     if (this.closed || this.handler.moving || key === undefined) return;
     if (!this.ready) return this.arrival;

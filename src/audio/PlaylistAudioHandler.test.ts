@@ -102,6 +102,16 @@ describe('PlaylistAudioHandler operations', () => {
     expect(handler.mediaItem.value).toBe(items[2]);
   });
 
+  it('is moving until the player reports the item asked for last, not one passed on the way', async () => {
+    const { handler, player } = await build();
+    await handler.skipToQueueItem(1);
+    await handler.skipToQueueItem(2);
+    player.moveTo(1);
+    expect(handler.moving).toBe(true);
+    player.moveTo(2);
+    expect(handler.moving).toBe(false);
+  });
+
   it('does nothing on Next at the last item', async () => {
     const { handler, player } = await build(2);
     await handler.skipToNext();

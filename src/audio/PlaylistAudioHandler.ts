@@ -116,7 +116,7 @@ export class PlaylistAudioHandler implements MediaControls {
   // Once disposed, the next handler owns the notification; this one no longer reaches it.
   private disposed = false;
   // The player index asked for and not yet reported: until then the player's position and
-  // current item still speak of the item being left.
+  // current item still speak of the item being left, or of one passed on the way.
   private requestedIndex: number | undefined;
 
   constructor(
@@ -133,7 +133,7 @@ export class PlaylistAudioHandler implements MediaControls {
       player.playbackEventStream.subscribe((event) => this.publishPlaybackEvent(event)),
       player.currentIndexStream.subscribe((index) => {
         if (index === undefined) return;
-        this.requestedIndex = undefined;
+        if (index === this.requestedIndex) this.requestedIndex = undefined;
         const item = this.queue.value[this.queueIndexOf(index)];
         if (item) this.publishMediaItem(item);
       }),
@@ -175,20 +175,19 @@ export class PlaylistAudioHandler implements MediaControls {
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
     const playerIndex = this.playerIndexOf(index);
-    this.request(playerIndex);
-    void this.player.seek(0, playerIndex);
+    void this.request(playerIndex, () => this.player.seek(0, playerIndex));
   }
 
   async skipToNext(): Promise<void> {
     const index = this.player.currentIndex;
-    if (index !== undefined && index + 1 < this.queue.value.length) this.request(index + 1);
-    await this.player.seekToNext();
+    const target = index !== undefined && index + 1 < this.queue.value.length ? index + 1 : index;
+    await this.request(target, () => this.player.seekToNext());
   }
 
   async skipToPrevious(): Promise<void> {
     const index = this.player.currentIndex;
-    if (index !== undefined && index > 0) this.request(index - 1);
-    await this.player.seekToPrevious();
+    const target = index !== undefined && index > 0 ? index - 1 : index;
+    await this.request(target, () => this.player.seekToPrevious());
   }
 
   fastForward(): Promise<void> {
@@ -215,8 +214,16 @@ export class PlaylistAudioHandler implements MediaControls {
     else if (name === 'updateTrackDuration') this.updateTrackDuration(extras);
   }
 
-  private request(playerIndex: number): void {
-    if (playerIndex !== this.player.currentIndex) this.requestedIndex = playerIndex;
+  /** Runs `move` to player index `playerIndex`, known as asked for until the player reports it. */
+  private request(playerIndex: number | undefined, move: () => Promise<void>): Promise<void> {
+    if (playerIndex === undefined || playerIndex === this.player.currentIndex) return move();
+    this.requestedIndex = playerIndex;
+    const moved = move();
+    // A move that failed will not be reported.
+    moved.catch(() => {
+      if (this.requestedIndex === playerIndex) this.requestedIndex = undefined;
+    });
+    return moved;
   }
 
   private async load(): Promise<void> {

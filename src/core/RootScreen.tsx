@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NativeAdSourceContext } from '../activities/dashboard/nativeAds';
+import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
 import type { AppConfig } from '../config/types';
@@ -11,6 +13,8 @@ import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
+import { GamificationContext } from '../engagement/gamification/GamificationContext';
+import { gamificationStateHolder } from '../engagement/gamification/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -21,6 +25,9 @@ import { PAGE_SCREENS } from './pageScreens';
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
   const fontsReady = useAppFonts();
   const [owner] = useState(audioOwnerHolder);
+  // Created with the root, not on first use: its ticker runs from here on.
+  const [gamification] = useState(() => gamificationStateHolder(config));
+  const [nativeAds] = useState(nativeAdSource);
   // In order: the audio owner, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
@@ -36,9 +43,13 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
     <SafeAreaProvider>
       <AppConfigContext.Provider value={config}>
         <AudioOwnerContext.Provider value={owner}>
-          <ThemeScope theme={config.theme}>
-            <AppShell observers={observers} pages={PAGE_SCREENS} />
-          </ThemeScope>
+          <GamificationContext.Provider value={gamification}>
+            <NativeAdSourceContext.Provider value={nativeAds}>
+              <ThemeScope theme={config.theme}>
+                <AppShell observers={observers} pages={PAGE_SCREENS} />
+              </ThemeScope>
+            </NativeAdSourceContext.Provider>
+          </GamificationContext.Provider>
         </AudioOwnerContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

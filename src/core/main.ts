@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
+import { platformAdsPorts } from '../ads/platformAdsPorts';
+import { startAds } from '../ads/startAds';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
 import { applyLayoutDirection } from '../platform/direction';
@@ -8,7 +10,6 @@ import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
-import { createStatisticsClient } from './services';
 
 /** The entry function: the start-up sequence up to handing the root to the toolkit. */
 export function main(): void {
@@ -23,10 +24,15 @@ export function main(): void {
 }
 
 function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): void {
-  // Where the ads start-up begins: the first ping leaves now and nothing waits for it.
-  createStatisticsClient(
-    { delayMs: config.interstitialIntervalMs, excludedRoutes: [] },
-    config.statistics,
-  );
-  registerRootComponent(() => createElement(RootScreen, { config, rootState }));
+  // Never rejects: the ads start-up reports its own errors and completes.
+  const adsStarted = startAds(config, platformAdsPorts());
+  // The platform asks for the root component at once; it draws nothing (the launch screen
+  // stays) until the ads start-up, consent included, has completed.
+  registerRootComponent(function AfterAdsStartup() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void adsStarted.then(() => setReady(true));
+    }, []);
+    return ready ? createElement(RootScreen, { config, rootState }) : null;
+  });
 }

@@ -1,7 +1,52 @@
+import { useCallback, useState } from 'react';
+
+import { useHolderState } from '../lib/useHolderState';
+import { BannerCard } from './gamification/BannerCard';
+import { useGamificationStateHolder } from './gamification/GamificationContext';
+import { GamificationDialog } from './gamification/GamificationDialog';
+import type { GamificationStateHolder } from './gamification/GamificationStateHolder';
+import { IconBadge } from './gamification/IconBadge';
+
 /**
- * The slot for the promotional element over an activity's body. Nothing is configured to
- * show until the promotional element is fetched, so the slot draws nothing.
+ * The promotional element over an activity's body, shown while the published holder's
+ * configuration lists `activityPath`; its page opens in a dialog over the screen.
  */
-export function GamificationOverlay(_props: { activityPath: string }) {
-  return null;
+export function GamificationOverlay({ activityPath }: { activityPath: string }) {
+  const holder = useGamificationStateHolder();
+  return holder ? <Overlay holder={holder} activityPath={activityPath} /> : null;
+}
+
+function Overlay({
+  holder,
+  activityPath,
+}: {
+  holder: GamificationStateHolder;
+  activityPath: string;
+}) {
+  const state = useHolderState(holder);
+  // Kept here, not in the holder: the dialog outlives the element it was opened from.
+  const [page, setPage] = useState<string | undefined>(undefined);
+  const closePage = useCallback(() => setPage(undefined), []);
+  const open = (url: string) => {
+    holder.dismiss();
+    setPage(url);
+  };
+
+  const config = state.kind === 'loaded' ? state.config : undefined;
+  const shown = config !== undefined && config.activityPaths.includes(activityPath);
+  return (
+    <>
+      {shown && config.type === 'banner' && (
+        <BannerCard
+          banner={config.content}
+          onClose={() => holder.dismiss()}
+          onOpen={() => open(config.content.url)}
+        />
+      )}
+      {shown && config.type === 'icon' && (
+        <IconBadge icon={config.content} onOpen={() => open(config.content.url)} />
+      )}
+      {page !== undefined && <GamificationDialog url={page} onClose={closePage} />}
+    </>
+  );
 }

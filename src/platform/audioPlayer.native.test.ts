@@ -174,6 +174,24 @@ describe('native audio service', () => {
     await player.dispose();
   });
 
+  it('publishes the new position of a jump at once and its index with the track change', async () => {
+    // The fake player of the audio tests copies this order.
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources, 0);
+    await player.seek(30_000);
+    mockLibrary.calls.length = 0;
+    await player.seek(0, 2);
+    expect(player.position).toBe(0);
+    expect(player.currentIndex).toBe(0);
+    mockLibrary.emit('playback-active-track-changed', { index: 2 });
+    expect(player.currentIndex).toBe(2);
+
+    await player.seek(Infinity);
+    await player.seek(NaN);
+    expect(mockLibrary.calls).toEqual(['skip(2, 0)']);
+    await player.dispose();
+  });
+
   it('leaves the library alone once disposed, so a retired queue cannot stop the next', async () => {
     const old = audioService.createPlayer();
     await old.setAudioSources(sources, 0);

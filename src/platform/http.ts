@@ -1,6 +1,8 @@
 /** The part of a fetch response the app's plain HTTP requests read. */
 export interface HttpResponse {
   readonly status: number;
+  /** The reason phrase ("Not Found"), where the transport gives one. */
+  readonly statusText?: string;
   readonly headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }

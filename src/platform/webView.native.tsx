@@ -66,6 +66,8 @@ export function PlatformWebView({
       currentUrl: () => history.current,
       canGoBackOrForward: (steps) => history.canGo(steps),
       goBackOrForward: (steps) => {
+        // The mirror moves now, so the view's report of the address it reaches is no news.
+        if (history.go(steps) === undefined) return;
         if (steps === -1) ref.current?.goBack();
         else if (steps === 1) ref.current?.goForward();
         else ref.current?.injectJavaScript(`history.go(${Math.trunc(steps)}); true;`);

@@ -1,25 +1,12 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type * as Native from './webView.native';
-import {
-  dispatchHandlerCall,
-  isHandlerCall,
-  PageHistory,
-  type HandlerCallMessage,
-  type NavigationDecision,
-  type PlatformWebViewProps,
-  type WebViewController,
-} from './webViewTypes';
+import { assetAddress as frameAssetAddress, FrameDriver } from './webViewFrame';
 
 export * from './webViewTypes';
 
-/**
- * App assets sit at the site's root. The path is a file name as written, so "?", "#" and "%"
- * in it are part of the name, as they are for the native asset bundle.
- */
-export const assetAddress: typeof Native.assetAddress = (path) =>
-  '/' + path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+export const assetAddress: typeof Native.assetAddress = frameAssetAddress;
 
 /** A path ending in "/" names a folder, which the server may answer with the app's page. */
 export const assetExists: typeof Native.assetExists = async (path) => {
@@ -33,244 +20,6 @@ export const assetExists: typeof Native.assetExists = async (path) => {
   }
 };
 
-// Addresses written with a scheme reach the decision as written (so its case rules hold);
-// relative ones resolve against the page, and our own origin is left out.
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const LOADABLE = new Set(['http:', 'https:', 'about:']);
-
-interface NavigateEvent extends Event {
-  readonly cancelable: boolean;
-  readonly hashChange: boolean;
-  readonly navigationType: string;
-  readonly downloadRequest: string | null;
-  readonly formData: FormData | null;
-  readonly destination: { readonly url: string };
-}
-
-type FrameWindow = Window & { navigation?: EventTarget };
-
-function addressOf(url: URL): string {
-  return url.origin === window.location.origin ? url.pathname + url.search + url.hash : url.href;
-}
-
-/**
- * Drives one iframe like a native web view: every request of the page goes through the
- * owner's decision, each load is asked for first (an iframe reports no HTTP status, so a
- * failing page is learnt from that answer), and the history is the view's own. The frame
- * itself only ever replaces its document, so it adds nothing to the browser's history.
- */
-class FrameDriver {
-  readonly history = new PageHistory();
-  private frame: HTMLIFrameElement | undefined;
-  private expected: string | undefined;
-  private generation = 0;
-  private firstLoad = true;
-
-  private latest: PlatformWebViewProps;
-
-  constructor(props: PlatformWebViewProps) {
-    this.latest = props;
-  }
-
-  /** The owner's latest callbacks; requests are decided with them. */
-  setProps(props: PlatformWebViewProps): void {
-    this.latest = props;
-  }
-
-  private props(): PlatformWebViewProps {
-    return this.latest;
-  }
-
-  readonly controller: WebViewController = {
-    reload: () => {
-      const current = this.history.current;
-      if (current !== undefined) void this.load(current, 'stay', true);
-    },
-    loadAsset: (path) => void this.load(assetAddress(path), 'push'),
-    currentUrl: () => this.history.current,
-    canGoBackOrForward: (steps) => this.history.canGo(steps),
-    goBackOrForward: (steps) => {
-      const target = this.history.go(steps);
-      if (target !== undefined) void this.load(target, 'stay');
-    },
-  };
-
-  attach(frame: HTMLIFrameElement): void {
-    this.frame = frame;
-    frame.addEventListener('load', this.onFrameLoad);
-  }
-
-  detach(): void {
-    this.frame?.removeEventListener('load', this.onFrameLoad);
-    this.frame = undefined;
-    this.generation += 1;
-  }
-
-  /** Reports the controller and loads the first page. */
-  start(): void {
-    const { page, onCreated } = this.props();
-    onCreated?.(this.controller);
-    void this.load('asset' in page ? assetAddress(page.asset) : page.url, 'push');
-  }
-
-  callHandler(message: HandlerCallMessage): void {
-    dispatchHandlerCall(this.props().javaScriptHandlers, message);
-  }
-
-  isFrameWindow(source: MessageEventSource | null): boolean {
-    return source !== null && source === this.frame?.contentWindow;
-  }
-
-  /** Loads an address: a new history entry, or the current one again ("stay"). */
-  async load(address: string, mode: 'push' | 'stay', reload = false): Promise<void> {
-    const generation = ++this.generation;
-    if (mode === 'push') this.history.push(address);
-    const props = this.props();
-    props.onProgress?.(10);
-    const failure = await this.ask(address, reload || (this.firstLoad && !!props.clearCache));
-    this.firstLoad = false;
-    if (generation !== this.generation || !this.frame?.contentWindow) return;
-    if (failure) {
-      props.onLoadError?.(address, failure.code, failure.message);
-      return;
-    }
-    const href = new URL(address, window.location.href).href;
-    this.expected = href;
-    this.frame.contentWindow.location.replace(href);
-  }
-
-  private async ask(
-    address: string,
-    fresh: boolean,
-  ): Promise<{ code: number; message: string } | undefined> {
-    let url: URL;
-    try {
-      url = new URL(address, window.location.href);
-    } catch {
-      return { code: -12, message: 'net::ERR_BAD_URL' };
-    }
-    if (!LOADABLE.has(url.protocol)) return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
-    if (url.protocol === 'about:') return undefined;
-    const sameOrigin = url.origin === window.location.origin;
-    try {
-      const response = await fetch(url.href, {
-        cache: fresh ? 'reload' : 'default',
-        // Another origin's answer is opaque: only a failure to reach it shows.
-        mode: sameOrigin ? 'same-origin' : 'no-cors',
-      });
-      void response.body?.cancel().catch(() => {});
-      if (sameOrigin && !response.ok) {
-        return { code: response.status, message: response.statusText || `HTTP ${response.status}` };
-      }
-      return undefined;
-    } catch (error) {
-      return { code: -2, message: error instanceof Error ? error.message : String(error) };
-    }
-  }
-
-  /** Decides a request of the page; `raw` is the address as the page wrote it. */
-  private decide(raw: string, base: string, isTopFrame: boolean): [NavigationDecision, string] {
-    const text = raw.trim();
-    const address = HAS_SCHEME.test(text) ? text : addressOf(new URL(text, base));
-    const decide = this.props().onNavigationRequest;
-    return [decide ? decide({ url: address, isTopFrame }) : 'allow', address];
-  }
-
-  private onFrameLoad = () => {
-    const win = this.frame?.contentWindow as FrameWindow | null | undefined;
-    if (!win) return;
-    let href: string | undefined;
-    try {
-      href = win.location.href;
-    } catch {
-      href = undefined; // another origin's page
-    }
-    if (href === 'about:blank' && this.expected === undefined) return; // the empty first document
-    if (href !== undefined && href !== this.expected) {
-      // The page went somewhere by itself (a form post, say): that is a new entry.
-      const address = addressOf(new URL(href));
-      if (address !== this.history.current) this.history.push(address);
-    }
-    this.expected = undefined;
-    if (href !== undefined) this.instrument(win, true);
-    const props = this.props();
-    const current = this.history.current ?? href ?? '';
-    props.onProgress?.(100);
-    props.onLoadStop?.(current);
-  };
-
-  /** Routes the requests of a same-origin page (and of its frames) through the decision. */
-  private instrument(win: FrameWindow, isTopFrame: boolean): void {
-    // Our own page's calls reach the handlers directly; a page of another origin posts
-    // the same message to this window instead.
-    (win as unknown as { appBridge: unknown }).appBridge = {
-      callHandler: (name: string, ...args: unknown[]) => {
-        dispatchHandlerCall(this.props().javaScriptHandlers, {
-          appBridge: 'callHandler',
-          name,
-          args,
-        });
-        return Promise.resolve();
-      },
-    };
-    const follow = (address: string) => {
-      if (isTopFrame) void this.load(address, 'push');
-      else win.location.assign(new URL(address, win.location.href).href);
-    };
-
-    win.open = ((url?: string | URL) => {
-      if (url === undefined || String(url) === '') return null;
-      const [decision, address] = this.decide(String(url), win.document.baseURI, isTopFrame);
-      if (decision === 'allow') follow(address);
-      return null;
-    }) as typeof win.open;
-
-    win.addEventListener('click', (event) => {
-      if (event.defaultPrevented) return;
-      const target = event.target as Element | null;
-      const link = target?.closest?.('a[href], area[href]');
-      const raw = link?.getAttribute('href');
-      if (!link || raw === null || raw === undefined) return;
-      // The page's own scripts, fragments and downloads stay with the page.
-      if (/^\s*javascript:/i.test(raw) || raw.startsWith('#') || link.hasAttribute('download'))
-        return;
-      event.preventDefault();
-      const [decision, address] = this.decide(raw, link.ownerDocument.baseURI, isTopFrame);
-      if (decision === 'allow') follow(address);
-    });
-
-    // Form submissions and scripted location changes, where the Navigation API exists.
-    win.navigation?.addEventListener('navigate', (e) => {
-      const event = e as NavigateEvent;
-      if (!event.cancelable || event.hashChange || event.downloadRequest !== null) return;
-      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-      const href = event.destination.url;
-      if (href === this.expected) return;
-      const [decision, address] = this.decide(href, win.location.href, isTopFrame);
-      if (decision === 'cancel') {
-        event.preventDefault();
-      } else if (event.formData === null && isTopFrame) {
-        event.preventDefault();
-        follow(address);
-      }
-      // An allowed post goes ahead; the frame's load then records it.
-    });
-
-    for (const child of Array.from(win.document.querySelectorAll('iframe, frame'))) {
-      const frame = child as HTMLIFrameElement;
-      const instrumentChild = () => {
-        try {
-          if (frame.contentWindow?.document) this.instrument(frame.contentWindow, false);
-        } catch {
-          // another origin's frame
-        }
-      };
-      frame.addEventListener('load', instrumentChild);
-      instrumentChild();
-    }
-  }
-}
-
 /** The web's web view: a frame of the app's own origin (or another), driven like the native one. */
 export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
   const [driver] = useState(() => new FrameDriver(props));
@@ -281,17 +30,8 @@ export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
     const frame = frameRef.current;
     if (!frame) return;
     driver.attach(frame);
-    const onMessage = (event: MessageEvent) => {
-      if (driver.isFrameWindow(event.source) && isHandlerCall(event.data)) {
-        driver.callHandler(event.data);
-      }
-    };
-    window.addEventListener('message', onMessage);
     driver.start();
-    return () => {
-      window.removeEventListener('message', onMessage);
-      driver.detach();
-    };
+    return () => driver.detach();
     // One page per view: the first page is loaded once, like the native view's initial file.
   }, [driver]);
 
@@ -304,10 +44,16 @@ export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         allow: 'autoplay; fullscreen',
       })}
+      {props.refreshing && (
+        <View style={styles.refresh} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel="Refreshing" />
+        </View>
+      )}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refresh: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
 });

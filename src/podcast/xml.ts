@@ -1,9 +1,11 @@
 import { SaxesParser } from 'saxes';
 
+import { certainlyWellFormed } from './wellFormed';
+
 /**
- * A small XML tree for the feed reader. The tokenizer checks the whole text first; the tree then
- * keeps only where each element's tags sit in the source and its qualified name as written.
- * Text and attributes are cut from the source when asked for (references decoded, CDATA raw,
+ * A small XML tree for the feed reader. The whole text is checked first (a quick check for the
+ * common case, the tokenizer for the rest); the tree then keeps only where each element's tags
+ * sit in the source and its qualified name as written. Text and attributes are cut from the source when asked for (references decoded, CDATA raw,
  * line ends and attribute white space normalised as XML requires), so a 10 MB feed costs a few
  * flat arrays rather than an object per node.
  */
@@ -810,10 +812,12 @@ function sameName(text: string, start: number, end: number, name: string): boole
  */
 export function parseXml(input: string, entityLimit = ENTITY_EXPANSION_LIMIT): XmlDocument {
   const text = withoutSpaceBeforeDeclaration(input);
-  let xml11: boolean;
+  let xml11 = false;
   let entities: DeclaredEntities | undefined;
   try {
-    xml11 = check(text);
+    // The quick check settles nearly every feed; the tokenizer takes the rest and gives the
+    // errors their messages.
+    if (!certainlyWellFormed(text)) xml11 = check(text);
   } catch (error) {
     // Nearly no feed declares entities, so only a text that fails without them is searched for
     // declarations, and checked again with them.

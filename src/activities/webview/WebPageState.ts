@@ -1,6 +1,6 @@
 import { StateHolder } from '../../lib/stateHolder';
 import type { WebViewController } from '../../platform/webView';
-import { errorPageAsset } from './errorPage';
+import { errorPageAsset, errorPageName } from './errorPage';
 
 export type WebPageLoad = 'initial' | 'loading' | 'loaded';
 
@@ -40,9 +40,12 @@ export class WebPageState extends StateHolder<WebPageSnapshot> {
     this.finishLoading();
   }
 
-  /** The failed page gives way to the error page in the same view. */
-  loadFailed(): void {
-    this.controllerRef?.loadAsset(errorPageAsset);
+  /**
+   * The failed page gives way to the error page in the same view, unless the error page is
+   * what failed: loading it again would only fail again, for ever.
+   */
+  loadFailed(url: string): void {
+    if (!url.includes(errorPageName)) this.controllerRef?.loadAsset(errorPageAsset);
     this.finishLoading();
   }
 

@@ -58,6 +58,12 @@ describe('WebPageView', () => {
     expect(indicator()).toBeNull();
   });
 
+  it('does not load the error page again when the error page itself fails', () => {
+    const controller = shown();
+    act(() => view!.onLoadError!('/assets/error_page.html', -2, 'net::ERR_CONNECTION_REFUSED'));
+    expect(controller.loadAsset).not.toHaveBeenCalled();
+  });
+
   it('pull to refresh reloads through the controller and ends with the next load', () => {
     render(<WebPageView url="https://example.com" />);
     act(() => view!.onRefresh!()); // before the view exists: nothing to reload

@@ -40,7 +40,7 @@ export function WebPageView({
         onCreated={(controller) => state.created(controller)}
         onProgress={(percent) => state.progressed(percent)}
         onLoadStop={() => state.loadStopped()}
-        onLoadError={() => state.loadFailed()}
+        onLoadError={(url) => state.loadFailed(url)}
       />
       {progress !== 100 && (
         <View style={styles.center} pointerEvents="none">

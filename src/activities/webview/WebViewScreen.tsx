@@ -82,7 +82,7 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
         onCreated={(controller) => holder.created(controller)}
         onProgress={(percent) => holder.progressed(percent)}
         onLoadStop={() => holder.loadStopped()}
-        onLoadError={() => holder.loadFailed()}
+        onLoadError={(url) => holder.loadFailed(url)}
         onNavigationRequest={(request) => decideNavigation(context, request)}
       />
     </ActivityFrame>

@@ -1,0 +1,101 @@
+import { developerLog } from '../../lib/log';
+import { StateHolder } from '../../lib/stateHolder';
+import { BackgroundTicker, type SpawnTickWorker } from './BackgroundTicker';
+import {
+  GAMIFICATION_HIDDEN,
+  gamificationLoaded,
+  type GamificationConfig,
+  type GamificationState,
+} from './GamificationConfig';
+
+export const GAMIFICATION_REFRESH_MS = 5 * 60 * 1000;
+
+/** What the holder reads of the repository. */
+export interface GamificationConfigSource {
+  getConfig(): Promise<GamificationConfig | undefined>;
+}
+
+/** The part of the statistics client through which the interstitial manager is reached. */
+export interface GamificationStatistics {
+  readonly interstitialManager: { excludedRoutes: readonly string[] };
+}
+
+export interface GamificationStateHolderOptions {
+  /** Default 5 minutes. */
+  readonly refreshPeriodMs?: number;
+  /** The platform's tick worker by default. */
+  readonly spawnTickWorker?: SpawnTickWorker;
+}
+
+/**
+ * The promotional element's state, refreshed from the repository on every tick of its own
+ * ticker, started at construction and running for the life of the app. Each refresh also
+ * tells the interstitial manager which routes the element is shown on, so no interstitial
+ * covers it.
+ */
+export class GamificationStateHolder extends StateHolder<GamificationState> {
+  readonly ticker: BackgroundTicker;
+  private routes: readonly string[] = [];
+  private readonly routeListeners = new Set<(routes: readonly string[]) => void>();
+
+  constructor(
+    private readonly repository: GamificationConfigSource,
+    private readonly statisticsClient: GamificationStatistics,
+    options: GamificationStateHolderOptions = {},
+  ) {
+    super(GAMIFICATION_HIDDEN);
+    this.ticker = new BackgroundTicker(
+      options.refreshPeriodMs ?? GAMIFICATION_REFRESH_MS,
+      () => this.onTick(),
+      options.spawnTickWorker,
+    );
+    this.ticker.start();
+  }
+
+  /** The routes the last refresh listed; interstitials are not shown on the way to them. */
+  get excludedRoutes(): readonly string[] {
+    return this.routes;
+  }
+
+  /** Calls `listener` with the excluded routes after every refresh that set them. */
+  subscribeExcludedRoutes(listener: (routes: readonly string[]) => void): () => void {
+    this.routeListeners.add(listener);
+    return () => {
+      this.routeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Fetches the configuration and shows it where it applies, or hides the element. A failing
+   * preferences store rejects and leaves the state and the excluded routes as they were.
+   */
+  async refresh(): Promise<void> {
+    const config = await this.repository.getConfig();
+    if (!config || config.isEnabled !== true) {
+      this.setExcludedRoutes([]);
+      this.emit(GAMIFICATION_HIDDEN);
+    } else {
+      this.setExcludedRoutes(config.activityPaths);
+      this.emit(gamificationLoaded(config));
+    }
+  }
+
+  /** Hides the element until a later refresh brings an enabled configuration again. */
+  dismiss(): void {
+    this.emit(GAMIFICATION_HIDDEN);
+  }
+
+  private setExcludedRoutes(routes: readonly string[]): void {
+    // A new list each time: the manager's list is replaced whole, never shared with ours.
+    this.routes = [...routes];
+    this.statisticsClient.interstitialManager.excludedRoutes = [...routes];
+    for (const listener of [...this.routeListeners]) listener(this.routes);
+  }
+
+  private onTick(): void {
+    // The next tick tries again; a refresh still running is left to finish.
+    this.refresh().catch((error: unknown) => {
+      developerLog('GamificationStateHolder.refresh() error: ' + String(error));
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { appConfig } from '../../config/generated';
+import { createStatisticsClient } from '../../core/services';
+import { captureLogs, resetLogSinks } from '../../lib/log';
+import { memoryPreferences } from '../../platform/preferences';
+import { GAMIFICATION_REFRESH_MS } from './GamificationStateHolder';
+import { UUID_KEY } from './GamificationRepository';
+import { gamificationExcludedRoutes, gamificationStateHolder } from './services';
+
+const mockPreferences = memoryPreferences();
+jest.mock('../../platform/preferences', () => ({
+  ...jest.requireActual('../../platform/preferences'),
+  getPreferences: () => mockPreferences,
+}));
+
+describe('the app’s gamification state holder', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    captureLogs();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetLogSinks();
+  });
+
+  it('refreshes through the responder and hands the routes to the interstitial manager', async () => {
+    const manager = { delayMs: 120_000, excludedRoutes: ['/left-over'] as readonly string[] };
+    const statistics = createStatisticsClient(manager, appConfig().statistics, {
+      transport: () => new Promise(() => {}),
+      lifecycle: { addObserver: () => () => {} },
+    });
+    const holder = gamificationStateHolder(appConfig());
+    expect(gamificationStateHolder(appConfig())).toBe(holder);
+
+    await jest.advanceTimersByTimeAsync(GAMIFICATION_REFRESH_MS);
+    // The shipped document: loaded, listing no activity, so nothing is excluded.
+    expect(holder.state).toMatchObject({
+      kind: 'loaded',
+      config: { type: 'banner', isEnabled: true, activityPaths: [] },
+    });
+    expect(manager.excludedRoutes).toEqual([]);
+    expect(gamificationExcludedRoutes()).toEqual([]);
+    expect(mockPreferences.values.get(UUID_KEY)).toMatch(/^[0-9a-f-]{36}$/);
+    holder.ticker.stop();
+    statistics.dispose();
+  });
+});

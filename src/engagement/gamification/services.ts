@@ -1,0 +1,61 @@
+// The promotional element's process-wide objects with the real ports plugged in. Tests build
+// their own instances instead.
+import type { AppConfig } from '../../config/types';
+import { statisticsClient } from '../../core/services';
+import { httpClientOver } from '../../platform/http';
+import { getPreferences, type Preferences } from '../../platform/preferences';
+import { BANNER_DOCUMENT, gamificationResponder, ICON_DOCUMENT } from './GamificationResponder';
+import { GamificationRepository } from './GamificationRepository';
+import { GamificationStateHolder } from './GamificationStateHolder';
+import { gamificationTestHook } from './testHook';
+
+// Opened on first use, then the same handle; a store that cannot open rejects like a read.
+const sharedPreferences: Preferences = {
+  getString: async (key) => getPreferences().getString(key),
+  setString: async (key, value) => getPreferences().setString(key, value),
+  getInt: async (key) => getPreferences().getInt(key),
+  setInt: async (key, value) => getPreferences().setInt(key, value),
+  getBool: async (key) => getPreferences().getBool(key),
+  setBool: async (key, value) => getPreferences().setBool(key, value),
+  remove: async (key) => getPreferences().remove(key),
+};
+
+let holder: GamificationStateHolder | undefined;
+
+/**
+ * The app's `GamificationStateHolder`, created (and its ticker started) by the root screen's
+ * first build; later calls return the same one.
+ */
+export function gamificationStateHolder(config: AppConfig): GamificationStateHolder {
+  if (holder) return holder;
+  const hook = gamificationTestHook();
+  const responder = gamificationResponder({
+    banner: hook?.banner ?? BANNER_DOCUMENT,
+    icon: ICON_DOCUMENT,
+  });
+  const repository = new GamificationRepository(
+    config.applicationId,
+    config.projectId,
+    httpClientOver(responder),
+    { preferences: sharedPreferences },
+  );
+  // Looked up at each refresh: the ads start-up has made the client by then, and were it
+  // missing, that refresh fails on its own instead of the root screen.
+  const statistics = {
+    get interstitialManager() {
+      return statisticsClient().interstitialManager;
+    },
+  };
+  holder = new GamificationStateHolder(repository, statistics, {
+    refreshPeriodMs: hook?.tickRateMs,
+  });
+  return holder;
+}
+
+/**
+ * The routes on which the element is shown, as of the last refresh; none before one. The
+ * interstitial manager also receives them through the statistics client at each refresh.
+ */
+export function gamificationExcludedRoutes(): readonly string[] {
+  return holder?.excludedRoutes ?? [];
+}

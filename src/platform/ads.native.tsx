@@ -1,0 +1,244 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import MobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  NativeAd,
+  NativeAdView,
+  NativeAsset,
+  NativeAssetType,
+  type ResponseInfo,
+} from 'react-native-google-mobile-ads';
+
+import type {
+  AdLoadError,
+  BannerAdProps,
+  FullScreenCallbacks,
+  LoadedInterstitial,
+  MobileAdsClient,
+  NativeAdHandle,
+  NativeAdListener,
+  NativeAdRenderProps,
+  NativeAdStyleOptions,
+} from './adsClient';
+
+// The AdMob SDK through react-native-google-mobile-ads. Native ads are laid out here, with
+// the SDK's native-ad view components, in the text styles the app hands over.
+
+function adError(error: unknown): AdLoadError {
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+function adapterOf(info: ResponseInfo | null | undefined): string | undefined {
+  return info?.adapterClassName ?? undefined;
+}
+
+class SdkInterstitial implements LoadedInterstitial {
+  private callbacks: FullScreenCallbacks | undefined;
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(private readonly ad: InterstitialAd) {
+    this.unsubscribe.push(
+      ad.addAdEventListener(AdEventType.IMPRESSION, () => this.callbacks?.onImpression()),
+      ad.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onDismissed()),
+      // After the load, an error can only be a failed show.
+      ad.addAdEventListener(AdEventType.ERROR, (error) =>
+        this.callbacks?.onFailedToShow(adError(error)),
+      ),
+    );
+  }
+
+  get description(): string {
+    return `InterstitialAd(${this.ad.adUnitId})`;
+  }
+
+  get adapterClassName(): string | undefined {
+    return adapterOf(this.ad.responseInfo);
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    try {
+      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adError(error)));
+    } catch (error) {
+      this.callbacks?.onFailedToShow(adError(error));
+    }
+  }
+
+  dispose(): void {
+    for (const stop of this.unsubscribe.splice(0)) stop();
+    this.ad.destroy();
+  }
+}
+
+function loadInterstitial(
+  unitId: string,
+  callbacks: { onLoaded(ad: LoadedInterstitial): void; onFailedToLoad(error: AdLoadError): void },
+): void {
+  const ad = InterstitialAd.createForAdRequest(unitId, {});
+  let settled = false;
+  const stopLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
+    if (settled) return;
+    settled = true;
+    stopLoaded();
+    stopError();
+    callbacks.onLoaded(new SdkInterstitial(ad));
+  });
+  const stopError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (settled) return;
+    settled = true;
+    stopLoaded();
+    stopError();
+    // The failed ad is released before the failure is reported.
+    ad.destroy();
+    callbacks.onFailedToLoad(adError(error));
+  });
+  ad.load();
+}
+
+function SdkBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerAdProps) {
+  const [adapter, setAdapter] = useState<string>();
+  return (
+    <BannerAd
+      unitId={unitId}
+      size={BannerAdSize.BANNER}
+      requestOptions={{}}
+      onAdLoaded={(loaded) => {
+        setAdapter(adapterOf(loaded.responseInfo));
+        onLoaded();
+      }}
+      onAdFailedToLoad={(error) => onFailedToLoad(adError(error))}
+      onAdImpression={() =>
+        onImpression({ description: `BannerAd(${unitId})`, adapterClassName: adapter })
+      }
+    />
+  );
+}
+
+class SdkNativeAd implements NativeAdHandle {
+  ad: NativeAd | undefined;
+  private disposed = false;
+
+  constructor(
+    unitId: string,
+    readonly options: NativeAdStyleOptions,
+    listener: NativeAdListener,
+  ) {
+    NativeAd.createForAdRequest(unitId, {}).then(
+      (ad) => {
+        if (this.disposed) {
+          ad.destroy();
+          return;
+        }
+        this.ad = ad;
+        listener.onLoaded();
+      },
+      (error: unknown) => {
+        if (!this.disposed) listener.onFailedToLoad(adError(error));
+      },
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.ad?.destroy();
+    this.ad = undefined;
+  }
+}
+
+function colour(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const argb = parseInt(text.slice(1), 16) >>> 0;
+  const a = (argb >>> 24) & 0xff;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+function styleOf(options: NativeAdStyleOptions, key: string): TextStyle | undefined {
+  const style = options[key];
+  if (!style) return undefined;
+  return {
+    fontSize: style.fontSize,
+    color: colour(style.color),
+    backgroundColor: colour(style.backgroundColor),
+  };
+}
+
+function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
+  const native = handle as SdkNativeAd;
+  const ad = native.ad;
+  if (!ad) return null;
+  const options = native.options;
+  return (
+    <NativeAdView nativeAd={ad} style={styles.native}>
+      <NativeAsset assetType={NativeAssetType.HEADLINE}>
+        <Text style={[styles.headline, styleOf(options, 'headlineTextStyle')]}>{ad.headline}</Text>
+      </NativeAsset>
+      {ad.advertiser ? (
+        <NativeAsset assetType={NativeAssetType.ADVERTISER}>
+          <Text style={styleOf(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
+        </NativeAsset>
+      ) : null}
+      <NativeAsset assetType={NativeAssetType.BODY}>
+        <Text style={styleOf(options, 'bodyTextStyle')}>{ad.body}</Text>
+      </NativeAsset>
+      <View style={styles.row}>
+        {ad.store ? (
+          <NativeAsset assetType={NativeAssetType.STORE}>
+            <Text style={styleOf(options, 'storeTextStyle')}>{ad.store}</Text>
+          </NativeAsset>
+        ) : null}
+        {ad.price ? (
+          <NativeAsset assetType={NativeAssetType.PRICE}>
+            <Text style={styleOf(options, 'priceTextStyle')}>{ad.price}</Text>
+          </NativeAsset>
+        ) : null}
+      </View>
+      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+        <Text style={[styles.action, styleOf(options, 'callToActionStyle')]}>
+          {ad.callToAction}
+        </Text>
+      </NativeAsset>
+    </NativeAdView>
+  );
+}
+
+export const mobileAds: MobileAdsClient = {
+  async initialize() {
+    const statuses = await MobileAds().initialize();
+    return Object.fromEntries(
+      statuses.map((status) => [
+        status.name,
+        {
+          state: status.state === 1 ? 'ready' : 'notReady',
+          description: status.description,
+          latencyMs: status.latencyMillis,
+        },
+      ]),
+    );
+  },
+  loadInterstitial,
+  loadNativeAd(unitId, _factoryName, options, listener) {
+    // The layout is drawn in SdkNativeAdView; the factory name only names it.
+    return new SdkNativeAd(unitId, options, listener);
+  },
+  BannerAd: SdkBannerAd,
+  NativeAd: SdkNativeAdView,
+};
+
+const styles = StyleSheet.create({
+  native: { alignSelf: 'stretch', padding: 12, gap: 6 },
+  headline: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', gap: 12 },
+  action: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+});

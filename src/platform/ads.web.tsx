@@ -1,0 +1,363 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import {
+  BANNER_HEIGHT,
+  BANNER_WIDTH,
+  type AdLoadError,
+  type BannerAdProps,
+  type FullScreenCallbacks,
+  type LoadedInterstitial,
+  type MobileAdsClient,
+  type NativeAdHandle,
+  type NativeAdListener,
+  type NativeAdRenderProps,
+  type NativeAdStyleOptions,
+} from './adsClient';
+
+// The web build has no ad network: it shows test ads of ours, plainly labelled, whose
+// creatives come with the sample content and are fetched only when an ad is requested.
+
+/** How the test ads answer a request: with the creative, with an error, or after a while. */
+export type TestAdAnswer = 'fill' | 'fail' | 'late';
+
+export interface TestAdsSettings {
+  readonly initialize: TestAdAnswer;
+  readonly banner: TestAdAnswer;
+  readonly interstitial: TestAdAnswer;
+  readonly native: TestAdAnswer;
+  /** How long a late answer takes. */
+  readonly lateMs: number;
+}
+
+const DEFAULT_SETTINGS: TestAdsSettings = {
+  initialize: 'fill',
+  banner: 'fill',
+  interstitial: 'fill',
+  native: 'fill',
+  lateMs: 5000,
+};
+
+let configured: Partial<TestAdsSettings> = {};
+
+/** Tells the test ads how to answer from now on; browser tests may also set `__testAds`. */
+export function configureTestAds(settings: Partial<TestAdsSettings>): void {
+  configured = { ...configured, ...settings };
+}
+
+function settings(): TestAdsSettings {
+  const fromPage = (globalThis as { __testAds?: Partial<TestAdsSettings> }).__testAds;
+  return { ...DEFAULT_SETTINGS, ...fromPage, ...configured };
+}
+
+const CREATIVES_PATH = '/sample/test-ads/';
+
+function creativeUrl(name: string): string {
+  return new URL(CREATIVES_PATH + name, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+async function answer(kind: Exclude<keyof TestAdsSettings, 'lateMs'>): Promise<void> {
+  const current = settings();
+  const mode = current[kind];
+  if (mode === 'late') await new Promise((resolve) => setTimeout(resolve, current.lateMs));
+  if (mode === 'fail') throw new Error(`No fill: the test ${kind} is set to fail`);
+}
+
+async function fetchCreative(name: string): Promise<Response> {
+  const response = await fetch(creativeUrl(name));
+  if (!response.ok) throw new Error(`Test ad creative ${name}: HTTP ${response.status}`);
+  return response;
+}
+
+function loadError(error: unknown): AdLoadError {
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+const ADAPTER = 'TestAdsAdapter';
+
+// Banner
+
+function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerAdProps) {
+  const [requested, setRequested] = useState(false);
+  const settled = useRef(false);
+  const onFailed = useRef(onFailedToLoad);
+  useEffect(() => {
+    let live = true;
+    answer('banner').then(
+      () => {
+        if (live) setRequested(true);
+      },
+      (error: unknown) => {
+        if (live) onFailed.current(loadError(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!requested) return null;
+  // The creative itself is the request: its image arriving is the load and, as it is drawn
+  // at once, the banner's one impression.
+  return (
+    <Image
+      testID="test-banner-ad"
+      accessibilityLabel="Test ad"
+      source={{ uri: creativeUrl('banner.svg'), width: BANNER_WIDTH, height: BANNER_HEIGHT }}
+      style={styles.banner}
+      onLoad={() => {
+        if (settled.current) return;
+        settled.current = true;
+        onLoaded();
+        onImpression({ description: `TestBannerAd(${unitId})`, adapterClassName: ADAPTER });
+      }}
+      onError={() => {
+        if (settled.current) return;
+        settled.current = true;
+        onFailedToLoad({ message: 'The test banner creative did not load' });
+      }}
+    />
+  );
+}
+
+// Interstitial
+
+class TestInterstitial implements LoadedInterstitial {
+  readonly adapterClassName = ADAPTER;
+  private callbacks: FullScreenCallbacks | undefined;
+  private overlay: { remove(): void } | undefined;
+  private finished = false;
+
+  constructor(private readonly unitId: string) {}
+
+  get description(): string {
+    return `TestInterstitialAd(${this.unitId})`;
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    try {
+      this.overlay = interstitialOverlay({
+        src: creativeUrl('interstitial.html'),
+        onShown: () => this.callbacks?.onImpression(),
+        onClose: () => this.finish(() => this.callbacks?.onDismissed()),
+        onError: () => this.finish(() => this.callbacks?.onFailedToShow({ message: 'not shown' })),
+      });
+    } catch (error) {
+      this.finish(() => this.callbacks?.onFailedToShow(loadError(error)));
+    }
+  }
+
+  dispose(): void {
+    this.overlay?.remove();
+    this.overlay = undefined;
+  }
+
+  private finish(report: () => void): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.dispose();
+    report();
+  }
+}
+
+/** A full-screen layer over the app with the creative and a close button, in plain DOM. */
+function interstitialOverlay(options: {
+  src: string;
+  onShown: () => void;
+  onClose: () => void;
+  onError: () => void;
+}): { remove(): void } {
+  const doc = globalThis.document;
+  const previousFocus = doc.activeElement as HTMLElement | null;
+  const layer = doc.createElement('div');
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Test ad');
+  layer.dataset.testid = 'test-interstitial-ad';
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    background: '#fff8e1',
+    display: 'flex',
+    flexDirection: 'column',
+  });
+  const bar = doc.createElement('div');
+  Object.assign(bar.style, {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: '8px 12px',
+    background: '#8d6e00',
+    color: '#ffffff',
+    font: 'bold 14px sans-serif',
+  });
+  const label = doc.createElement('span');
+  label.textContent = 'Test ad';
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close';
+  close.setAttribute('aria-label', 'Close test ad');
+  Object.assign(close.style, {
+    font: 'bold 14px sans-serif',
+    minWidth: '48px',
+    minHeight: '48px',
+    cursor: 'pointer',
+  });
+  const frame = doc.createElement('iframe');
+  frame.title = 'Test ad';
+  frame.src = options.src;
+  Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
+  let shown = false;
+  frame.addEventListener('load', () => {
+    if (shown) return;
+    shown = true;
+    options.onShown();
+  });
+  frame.addEventListener('error', options.onError);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') closeLayer();
+  };
+  // The app below is out of reach while the ad covers it, for pointer, keyboard and readers.
+  const app = doc.getElementById('root');
+  app?.setAttribute('inert', '');
+  const remove = () => {
+    app?.removeAttribute('inert');
+    doc.removeEventListener('keydown', onKey);
+    layer.remove();
+    previousFocus?.focus?.();
+  };
+  const closeLayer = () => options.onClose();
+  close.addEventListener('click', closeLayer);
+  doc.addEventListener('keydown', onKey);
+  bar.append(label, close);
+  layer.append(bar, frame);
+  doc.body.append(layer);
+  close.focus();
+  return { remove };
+}
+
+// Native
+
+interface NativeCreative {
+  readonly headline: string;
+  readonly advertiser: string;
+  readonly body: string;
+  readonly store?: string;
+  readonly price?: string;
+  readonly callToAction: string;
+}
+
+class TestNativeAd implements NativeAdHandle {
+  creative: NativeCreative | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly options: NativeAdStyleOptions,
+    listener: NativeAdListener,
+  ) {
+    answer('native')
+      .then(() => fetchCreative('native.json'))
+      .then((response) => response.json() as Promise<NativeCreative>)
+      .then(
+        (creative) => {
+          if (this.disposed) return;
+          this.creative = creative;
+          listener.onLoaded();
+        },
+        (error: unknown) => {
+          if (!this.disposed) listener.onFailedToLoad(loadError(error));
+        },
+      );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function textStyle(options: NativeAdStyleOptions, key: string) {
+  const style = options[key];
+  if (!style) return undefined;
+  return {
+    fontSize: style.fontSize,
+    color: cssOfFactoryColour(style.color),
+    backgroundColor: style.backgroundColor ? cssOfFactoryColour(style.backgroundColor) : undefined,
+  };
+}
+
+// "#aarrggbb" with leading zeros dropped, as the layout receives it.
+function cssOfFactoryColour(colour: string): string {
+  const argb = parseInt(colour.slice(1), 16) >>> 0;
+  const a = (argb >>> 24) & 0xff;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+function TestNativeAdView({ ad }: NativeAdRenderProps) {
+  const native = ad as TestNativeAd;
+  const creative = native.creative;
+  if (!creative) return null;
+  const options = native.options;
+  return (
+    <View testID="test-native-ad" style={styles.native}>
+      <Text style={styles.badge}>Test ad</Text>
+      <Text style={[styles.headline, textStyle(options, 'headlineTextStyle')]}>
+        {creative.headline}
+      </Text>
+      <Text style={textStyle(options, 'advertiserTextStyle')}>{creative.advertiser}</Text>
+      <Text style={textStyle(options, 'bodyTextStyle')}>{creative.body}</Text>
+      <View style={styles.row}>
+        {creative.store !== undefined && (
+          <Text style={textStyle(options, 'storeTextStyle')}>{creative.store}</Text>
+        )}
+        {creative.price !== undefined && (
+          <Text style={textStyle(options, 'priceTextStyle')}>{creative.price}</Text>
+        )}
+      </View>
+      {/* A test ad leads nowhere, so its call to action is drawn but not a control. */}
+      <View style={[styles.action, textStyle(options, 'callToActionStyle')]}>
+        <Text style={textStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const mobileAds: MobileAdsClient = {
+  async initialize() {
+    await answer('initialize');
+    return { [ADAPTER]: { state: 'ready', description: 'Test ads of the web build' } };
+  },
+  loadInterstitial(unitId, callbacks) {
+    // The creative page itself loads when the ad is shown.
+    answer('interstitial').then(
+      () => callbacks.onLoaded(new TestInterstitial(unitId)),
+      (error: unknown) => callbacks.onFailedToLoad(loadError(error)),
+    );
+  },
+  loadNativeAd(_unitId, _factoryName, options, listener) {
+    return new TestNativeAd(options, listener);
+  },
+  BannerAd: TestBannerAd,
+  NativeAd: TestNativeAdView,
+};
+
+const styles = StyleSheet.create({
+  banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
+  native: { alignSelf: 'stretch', padding: 12, gap: 6 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#8d6e00',
+    color: '#ffffff',
+    fontWeight: 'bold',
+    fontSize: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+  headline: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', gap: 12 },
+  action: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+});
