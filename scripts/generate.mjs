@@ -24,6 +24,8 @@ new Function('require', 'module', 'exports', outputFiles[0].text)(
   module,
   module.exports,
 );
+// npm runs scripts in the package folder; paths on the command line are the caller's.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
 const { exitCode, messages } = await module.exports.run(process.argv.slice(2));
 for (const message of messages) (exitCode === 0 ? console.log : console.error)(message);
 process.exitCode = exitCode;

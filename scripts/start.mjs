@@ -1,7 +1,6 @@
 // `npm start`: export the web build, then serve it with the sample content.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { generateAppUnit } from './app-unit.mjs';
 import { exportWeb, repoRoot } from './export-web.mjs';
 import { createContentServer } from './serve.mjs';
 
@@ -14,27 +13,10 @@ function portFromEnv() {
   return port;
 }
 
-/**
- * `APP=name` builds apps/name/app.json instead of the sample: its generated unit is written
- * beside the committed one (git ignores it) and compiled in its place.
- */
+/** `APP=name` builds apps/name/app.json instead of the sample, without touching generated.ts. */
 function selectApp() {
   const app = process.env.APP;
-  if (!app || app === 'sample') return;
-  const description = path.join('apps', app, 'app.json');
-  if (!/^[a-z0-9-]+$/.test(app) || !fs.existsSync(path.join(repoRoot, description))) {
-    throw new Error(`APP=${app}: there is no ${description}`);
-  }
-  const unit = path.join('src', 'config', `generated.app-${app}.ts`);
-  try {
-    execFileSync(process.execPath, ['scripts/generate.mjs', description, '--out', unit], {
-      cwd: repoRoot,
-      stdio: 'inherit',
-    });
-  } catch {
-    throw new Error(`APP=${app}: ${description} has faults (above)`);
-  }
-  process.env.APP_CONFIG_UNIT = path.join(repoRoot, unit);
+  if (app && app !== 'sample') process.env.APP_CONFIG_UNIT = generateAppUnit(app);
 }
 
 async function start() {

@@ -95,6 +95,7 @@ describe('npm run generate', () => {
       'activities[0].feedURL: unknown field',
     ],
     ['a missing field', (a) => delete a.appName, 'appName: is required'],
+    ['a missing kind', (a) => delete a.activities[2].kind, 'activities[2].kind: is required'],
     [
       'a missing field of one kind',
       (a) => delete a.activities[0].feedUrl,

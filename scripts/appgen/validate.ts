@@ -52,6 +52,10 @@ function schemaMessage(error: ErrorObject): string {
         error.parentSchema as { oneOf: { properties: { kind: { const: string } } }[] }
       ).oneOf;
       const kinds = branches.map((b) => b.properties.kind.const);
+      // A missing kind is already reported by `required`; the same text merges the two.
+      if (params.error === 'tag' && (error.data as { kind?: unknown } | null)?.kind === undefined) {
+        return `${jsonPath(error.instancePath, 'kind')}: is required`;
+      }
       return params.error === 'mapping'
         ? `${jsonPath(error.instancePath, 'kind')}: unknown kind ${JSON.stringify(
             params.tagValue,
