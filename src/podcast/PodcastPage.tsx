@@ -303,6 +303,9 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
   const navigation = useNavigation<StackNavigation>();
   const holders = useContext(PodcastPageHoldersContext)!;
   const [headerHeight, setHeaderHeight] = useState(0);
+  // The first render draws no more rows than the window can show even without the header;
+  // the rest follow in batches once it is up.
+  const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
 
   const openEpisode = useCallback(
     (index: number) => {
@@ -339,7 +342,7 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
           onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
         />
       }
-      initialNumToRender={8}
+      initialNumToRender={Math.max(1, firstScreenRows)}
       maxToRenderPerBatch={8}
       windowSize={7}
       testID="episode-list"

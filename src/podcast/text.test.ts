@@ -15,6 +15,7 @@ describe('htmlToPlainText', () => {
     ['tags dropped, text kept in order', '<p>One <b>two</b></p><p>three</p>', 'One twothree'],
     ['entities decoded', 'Tom &amp; Jerry &lt;3 &#1587;', 'Tom & Jerry <3 س'],
     ['plain text unchanged', '  spaced  text ', '  spaced  text '],
+    ['a lone > and quotes stay, line breaks too', 'a > "b"\r\nc', 'a > "b"\r\nc'],
     ['unclosed markup still yields its text', '<div><i>open', 'open'],
     ['missing input', undefined, ' '],
   ])('%s', (_, html, expected) => {

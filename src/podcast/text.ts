@@ -9,6 +9,8 @@ import { parseDocument } from 'htmlparser2';
  */
 export function htmlToPlainText(html: string | undefined | null): string {
   if (html === undefined || html === null) return ' ';
+  // Text with neither markup nor entities reads as written; rows need not parse it.
+  if (!/[<&]/.test(html)) return html;
   try {
     return textOf(parseDocument(html).children);
   } catch {
