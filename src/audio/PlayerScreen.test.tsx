@@ -50,6 +50,7 @@ async function openPlayer(
   owner: AudioOwnerHolder,
   index = 0,
   from: Podcast = feed,
+  started = false,
 ) {
   render(
     <SafeAreaProvider
@@ -69,6 +70,7 @@ async function openPlayer(
                   index={index}
                   holder={holder}
                   owner={owner}
+                  started={started}
                 />
               )}
             </Stack.Screen>
@@ -102,6 +104,17 @@ describe('PlayerScreen', () => {
     await trackChange();
     expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
     expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
+  });
+
+  it('does not ask again for an episode its opener already started', async () => {
+    const w = world();
+    const holder = w.holder();
+    const opening = holder.openEpisode(feed, 1);
+    await openPlayer(holder, w.owner, 1, feed, true);
+    await act(async () => opening);
+    expect(w.service.players).toHaveLength(1);
+    expect(w.player().calls).toEqual(['load(1)', 'play']);
+    expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
   });
 
   it('shows the player, not a spinner, when the page is opened again while its queue plays', async () => {

@@ -164,16 +164,23 @@ export interface PlayerPagePayload {
   index: number;
   holder: PlayerStateHolder;
   owner: AudioOwnerHolder;
+  /** The holder was already asked for the episode (see `PlayerScreenProps.started`). */
+  started?: boolean;
 }
 
-/** The payload of a tap on the episode at `index`; the page's holders are at hand for it. */
+/**
+ * The payload of a tap on the episode at `index`; the page's holders are at hand for it. The
+ * episode is asked for here, with the tap, so its audio loads while the player page is drawn.
+ */
 function playerPagePayload(
   holders: PodcastPageHolders,
   activity: PodcastActivityConfig,
   podcast: Podcast,
   index: number,
 ): PlayerPagePayload {
-  return { activity, podcast, index, holder: holders.player(), owner: holders.owner };
+  const holder = holders.player();
+  void holder.openEpisode(podcast, index);
+  return { activity, podcast, index, holder, owner: holders.owner, started: true };
 }
 
 export interface PodcastPageProps {
