@@ -316,7 +316,10 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
 
   const openEpisode = useCallback(
     (index: number) => {
-      pushPage(navigation, 'player', playerPagePayload(holders, activity, podcast, index));
+      const payload = playerPagePayload(holders, activity, podcast, index);
+      // Pushed in the next task: drawing the player page holds the thread for a while, and
+      // the audio's start, asked for just now, gets there first.
+      setTimeout(() => pushPage(navigation, 'player', payload), 0);
     },
     [navigation, holders, activity, podcast],
   );
