@@ -29,12 +29,16 @@ export async function startTransferCount(page, quietMs) {
   const totals = { total: 0 };
   let inFlight = 0;
   let lastChange = Date.now();
-  session.on('Network.requestWillBeSent', ({ requestId, type }) => {
+  session.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+    // Blob and data addresses never cross the wire, and a worker's blob script is never
+    // reported finished.
+    if (/^(blob|data):/.test(request.url)) return;
     if (!types.has(requestId)) inFlight++;
     types.set(requestId, TYPES[type] ?? 'other');
     lastChange = Date.now();
   });
   const done = (requestId, bytes) => {
+    if (!types.has(requestId)) return;
     const type = types.get(requestId) ?? 'other';
     totals[type] = (totals[type] ?? 0) + bytes;
     totals.total += bytes;

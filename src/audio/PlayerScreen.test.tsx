@@ -9,6 +9,7 @@ import { memoryPreferences } from '../platform/preferences';
 import type { Podcast } from '../podcast/records';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
+import { NOTES_WAIT_MS } from './player/EpisodePanel';
 import { PlayerScreen } from './PlayerScreen';
 import { PlayerStateHolder } from './PlayerStateHolder';
 import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
@@ -49,6 +50,7 @@ async function openPlayer(
   owner: AudioOwnerHolder,
   index = 0,
   from: Podcast = feed,
+  started = false,
 ) {
   render(
     <SafeAreaProvider
@@ -68,6 +70,7 @@ async function openPlayer(
                   index={index}
                   holder={holder}
                   owner={owner}
+                  started={started}
                 />
               )}
             </Stack.Screen>
@@ -103,6 +106,17 @@ describe('PlayerScreen', () => {
     expect(disabled(screen.getByRole('button', { name: 'Previous' }))).toBe(false);
   });
 
+  it('does not ask again for an episode its opener already started', async () => {
+    const w = world();
+    const holder = w.holder();
+    const opening = holder.openEpisode(feed, 1);
+    await openPlayer(holder, w.owner, 1, feed, true);
+    await act(async () => opening);
+    expect(w.service.players).toHaveLength(1);
+    expect(w.player().calls).toEqual(['load(1)', 'play']);
+    expect(screen.getByRole('header', { name: 'Al-Baqara' })).toBeTruthy();
+  });
+
   it('shows the player, not a spinner, when the page is opened again while its queue plays', async () => {
     const w = world();
     const first = w.holder();
@@ -125,6 +139,44 @@ describe('PlayerScreen', () => {
     expect(screen.queryByText('Episode Notes', hidden)).toBeNull();
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByText('Episode Notes', hidden)).toBeTruthy();
+  });
+
+  describe('while the audio is still loading, the notes wait', () => {
+    const hidden = { includeHiddenElements: true };
+    const notes = () => screen.queryByText('Episode Notes', hidden);
+    async function loadingPlayer() {
+      const w = world();
+      await openPlayer(w.holder(), w.owner, 0);
+      await act(async () => w.player().setProcessingState('buffering'));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(notes()).toBeNull();
+      return w;
+    }
+
+    it('until it sounds', async () => {
+      const w = await loadingPlayer();
+      await act(async () => w.player().setProcessingState('ready'));
+      expect(notes()).toBeTruthy();
+      // Drawn notes stay through the next loading.
+      await act(async () => w.player().setProcessingState('loading'));
+      expect(notes()).toBeTruthy();
+    });
+
+    it('until the panel is opened', async () => {
+      await loadingPlayer();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Show episode notes and list' })),
+      );
+      expect(notes()).toBeTruthy();
+    });
+
+    it('for a second at most', async () => {
+      await loadingPlayer();
+      await act(async () => jest.advanceTimersByTime(NOTES_WAIT_MS - 100));
+      expect(notes()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(notes()).toBeTruthy();
+    });
   });
 
   it('shows the remaining time of the item and seeks only when the thumb is let go', async () => {

@@ -29,6 +29,11 @@ export interface PlayerScreenProps {
   /** The podcast page's holder; the screen uses it and leaves it open. */
   holder: PlayerStateHolder;
   owner: AudioOwnerHolder;
+  /**
+   * Whoever pushed the screen has already asked the holder for this episode (the podcast page
+   * does, with the tap), so the screen does not ask again.
+   */
+  started?: boolean;
 }
 
 /** How long an error stays in the snack bar. */
@@ -157,10 +162,11 @@ function ErrorSnackBar() {
 
 /**
  * The full-screen player the podcast page pushes for a tapped episode. Opening it starts or
- * moves playback to that episode; leaving it leaves playback and the holder alone.
+ * moves playback to that episode, unless that was `started` already; leaving it leaves
+ * playback and the holder alone.
  */
-export function PlayerScreen({ activity, podcast, index, holder }: PlayerScreenProps) {
-  const opened = useRef(false);
+export function PlayerScreen({ activity, podcast, index, holder, started }: PlayerScreenProps) {
+  const opened = useRef(started === true);
   useEffect(() => {
     // Once per screen, also under the development double effect.
     if (opened.current) return;

@@ -18,6 +18,13 @@ export const EPISODE_ROW_EXTENT = EPISODE_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 /** Shown, blurred, while an episode image loads. */
 export const EPISODE_IMAGE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+const PLACEHOLDER_SIDE = 32;
+
+// Every row has the same placeholder: it is drawn once the device is idle after this module
+// loads (ahead of the first open), not by the first row of the first open.
+(globalThis as { requestIdleCallback?: (callback: () => void) => unknown }).requestIdleCallback?.(
+  () => hashPicture(EPISODE_IMAGE_BLURHASH, PLACEHOLDER_SIDE, PLACEHOLDER_SIDE),
+);
 
 export interface EpisodeRowProps {
   episode: PodcastEpisode;
@@ -43,7 +50,7 @@ function EpisodeImage({ uri }: { uri: string }) {
       ) : (
         <Image
           source={{ uri }}
-          placeholder={hashPicture(EPISODE_IMAGE_BLURHASH, 32, 32)}
+          placeholder={hashPicture(EPISODE_IMAGE_BLURHASH, PLACEHOLDER_SIDE, PLACEHOLDER_SIDE)}
           placeholderContentFit="cover"
           contentFit="cover"
           style={StyleSheet.absoluteFill}

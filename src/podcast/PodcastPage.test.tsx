@@ -4,11 +4,21 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { StrictMode, Suspense } from 'react';
 import * as ReactNative from 'react-native';
 
+import { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
+import { PlayerStateHolder } from '../audio/PlayerStateHolder';
+import { audioServiceSettings, startAudioService } from '../audio/PlaylistAudioHandler';
+import { FakeAudioService, type FakeAudioPlayer } from '../audio/testing/FakeAudioPlayer';
 import { podcastActivity } from '../config/generated';
+import { memoryPreferences } from '../platform/preferences';
 import { ConnectionError } from '../platform/fileCacheCore';
 import { pagePayload, pageScreenName } from '../navigation/pages';
 import { ErrorPanel } from './ErrorPanel';
-import { PodcastPage, usePodcastPageHolders, type PlayerPagePayload } from './PodcastPage';
+import {
+  PodcastPage,
+  usePodcastPageHolders,
+  type PlayerHolderFactory,
+  type PlayerPagePayload,
+} from './PodcastPage';
 import type { Podcast, PodcastEpisode } from './records';
 import type { PodcastSource } from './repository';
 
@@ -52,17 +62,24 @@ function PlayerProbe({ route }: { route: RouteProp<ParamListBase> }) {
   const payload = pagePayload<PlayerPagePayload>(route.params);
   return (
     <ReactNative.Text>
-      {`player: ${payload?.activity.route} ${payload?.podcast.title} #${payload?.index}`}
+      {`player: ${payload?.activity.route} ${payload?.podcast.title} #${payload?.index}` +
+        (payload?.started ? ' started' : '')}
     </ReactNative.Text>
   );
 }
 
-function renderPage(createSource: () => PodcastSource) {
+function renderPage(createSource: () => PodcastSource, createPlayerHolder?: PlayerHolderFactory) {
   render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="podcast">
-          {() => <PodcastPage activity={activity} createSource={createSource} />}
+          {() => (
+            <PodcastPage
+              activity={activity}
+              createSource={createSource}
+              createPlayerHolder={createPlayerHolder}
+            />
+          )}
         </Stack.Screen>
         <Stack.Screen name={pageScreenName('player')} component={PlayerProbe} />
       </Stack.Navigator>
@@ -118,12 +135,22 @@ describe('PodcastPage', () => {
     expect(screen.getByText('First')).toBeTruthy();
   });
 
-  it('opens the player for the tapped episode', async () => {
+  it('opens the player for the tapped episode, whose playback the tap starts', async () => {
     const { createSource, answers } = scriptedSource();
-    renderPage(createSource);
+    const service = new FakeAudioService();
+    const createPlayerHolder: PlayerHolderFactory = (activityId, owner) =>
+      new PlayerStateHolder(activityId, owner, {
+        slot: new AudioHandlerSlot(),
+        preferences: memoryPreferences(),
+        startAudioService: (o, index, items) =>
+          startAudioService(o, index, items, service, audioServiceSettings('com.example')),
+      });
+    renderPage(createSource, createPlayerHolder);
     await act(async () => answers[0].resolve(PODCAST));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Second' })));
-    expect(await screen.findByText(`player: ${activity.route} تلاوات #1`)).toBeTruthy();
+    expect(await screen.findByText(`player: ${activity.route} تلاوات #1 started`)).toBeTruthy();
+    // The probe standing in for the player page asks for nothing: the tap did.
+    expect((service.lastPlayer as FakeAudioPlayer).calls).toEqual(['load(1)', 'play']);
   });
 
   it('builds only the rows near the screen of a 5000-episode feed', async () => {

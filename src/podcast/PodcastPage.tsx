@@ -167,16 +167,23 @@ export interface PlayerPagePayload {
   index: number;
   holder: PlayerStateHolder;
   owner: AudioOwnerHolder;
+  /** The holder was already asked for the episode (see `PlayerScreenProps.started`). */
+  started?: boolean;
 }
 
-/** The payload of a tap on the episode at `index`; the page's holders are at hand for it. */
+/**
+ * The payload of a tap on the episode at `index`; the page's holders are at hand for it. The
+ * episode is asked for here, with the tap, so its audio loads while the player page is drawn.
+ */
 function playerPagePayload(
   holders: PodcastPageHolders,
   activity: PodcastActivityConfig,
   podcast: Podcast,
   index: number,
 ): PlayerPagePayload {
-  return { activity, podcast, index, holder: holders.player(), owner: holders.owner };
+  const holder = holders.player();
+  void holder.openEpisode(podcast, index);
+  return { activity, podcast, index, holder, owner: holders.owner, started: true };
 }
 
 export interface PodcastPageProps {
@@ -306,10 +313,16 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
   const navigation = useNavigation<StackNavigation>();
   const holders = useContext(PodcastPageHoldersContext)!;
   const [headerHeight, setHeaderHeight] = useState(0);
+  // The first render draws no more rows than the window can show even without the header;
+  // the rest follow in batches once it is up.
+  const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
 
   const openEpisode = useCallback(
     (index: number) => {
-      pushPage(navigation, 'player', playerPagePayload(holders, activity, podcast, index));
+      const payload = playerPagePayload(holders, activity, podcast, index);
+      // Pushed in the next task: drawing the player page holds the thread for a while, and
+      // the audio's start, asked for just now, gets there first.
+      setTimeout(() => pushPage(navigation, 'player', payload), 0);
     },
     [navigation, holders, activity, podcast],
   );
@@ -342,7 +355,7 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
           onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
         />
       }
-      initialNumToRender={8}
+      initialNumToRender={Math.max(1, firstScreenRows)}
       maxToRenderPerBatch={8}
       windowSize={7}
       testID="episode-list"

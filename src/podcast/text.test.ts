@@ -15,6 +15,7 @@ describe('htmlToPlainText', () => {
     ['tags dropped, text kept in order', '<p>One <b>two</b></p><p>three</p>', 'One twothree'],
     ['entities decoded', 'Tom &amp; Jerry &lt;3 &#1587;', 'Tom & Jerry <3 س'],
     ['plain text unchanged', '  spaced  text ', '  spaced  text '],
+    ['a lone > and quotes stay, line breaks too', 'a > "b"\r\nc', 'a > "b"\r\nc'],
     ['unclosed markup still yields its text', '<div><i>open', 'open'],
     ['missing input', undefined, ' '],
   ])('%s', (_, html, expected) => {
@@ -55,6 +56,21 @@ describe('formatEpisodeDate', () => {
     ],
     ['no weekday', '03 Apr 2023 12:00:00 +0000', '03 Apr 2023 12:00:00 +0000'],
     ['an impossible day', 'Mon, 31 Feb 2023 12:00:00 +0000', 'Mon, 31 Feb 2023 12:00:00 +0000'],
+    ['a leap day', 'Thu, 29 Feb 2024 12:00:00 +0000', '29 Feb 2024'],
+    [
+      'a leap day in a common year',
+      'Wed, 29 Feb 2023 12:00:00 +0000',
+      'Wed, 29 Feb 2023 12:00:00 +0000',
+    ],
+    ['the day zero', 'Mon, 00 Apr 2023 12:00:00 +0000', 'Mon, 00 Apr 2023 12:00:00 +0000'],
+    ['an impossible hour', 'Mon, 03 Apr 2023 25:00:00 +0000', 'Mon, 03 Apr 2023 25:00:00 +0000'],
+    ['an unknown month', 'Mon, 03 Xyz 2023 12:00:00 +0000', 'Mon, 03 Xyz 2023 12:00:00 +0000'],
+    [
+      'a long weekday name',
+      'Monday, 03 Apr 2023 12:00:00 +0000',
+      'Monday, 03 Apr 2023 12:00:00 +0000',
+    ],
+    ['a year of the first century', 'Mon, 03 Apr 0099 12:00:00 +0000', '03 Apr 0099'],
     ['empty text', '', ''],
   ])('%s', (_, pubDate, expected) => {
     expect(formatEpisodeDate(pubDate)).toBe(expected);

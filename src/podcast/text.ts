@@ -9,6 +9,8 @@ import { parseDocument } from 'htmlparser2';
  */
 export function htmlToPlainText(html: string | undefined | null): string {
   if (html === undefined || html === null) return ' ';
+  // Text with neither markup nor entities reads as written; rows need not parse it.
+  if (!/[<&]/.test(html)) return html;
   try {
     return textOf(parseDocument(html).children);
   } catch {
@@ -22,6 +24,31 @@ const WALL_CLOCK_PATTERN = 'E, dd MMM yyyy HH:mm:ss';
 const FEED_DATE_ZONE = /^(?:[+-](?:[01][0-9]|2[0-3]):?[0-5][0-9]|UT|GMT|[ECMP][SD]T|[A-IK-Z])$/;
 const REFERENCE_DATE = new Date(2000, 0, 1);
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const PLAIN_WALL_CLOCK =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), ([0-9]{1,2}) ([A-Z][a-z]{2}) ([0-9]{4}) ([0-9]{2}):([0-9]{2}):([0-9]{2})$/;
+
+/**
+ * The displayed day of the common form of a wall clock ("Mon, 03 Apr 2023 12:00:00"), without
+ * the general parser, which costs a row about a millisecond; undefined for anything else,
+ * impossible dates included, which the general parser then decides.
+ */
+function quickWallClockDay(wallClock: string): string | undefined {
+  const match = PLAIN_WALL_CLOCK.exec(wallClock);
+  if (!match) return undefined;
+  const [, dayText, monthName, yearText, hours, minutes, seconds] = match;
+  const month = MONTHS.indexOf(monthName);
+  const day = Number(dayText);
+  const year = Number(yearText);
+  if (month < 0 || Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) {
+    return undefined;
+  }
+  const probe = new Date(Date.UTC(2000, month, day));
+  probe.setUTCFullYear(year);
+  if (day < 1 || probe.getUTCMonth() !== month || probe.getUTCDate() !== day) return undefined;
+  return `${dayText.padStart(2, '0')} ${monthName} ${yearText}`;
+}
+
 /** An episode's publication date for display ("03 Apr 2023"), or the feed's text as written. */
 export function formatEpisodeDate(pubDate: string): string {
   try {
@@ -30,7 +57,10 @@ export function formatEpisodeDate(pubDate: string): string {
     const written = pubDate.trimEnd();
     const zone = written.lastIndexOf(' ');
     if (!FEED_DATE_ZONE.test(written.slice(zone + 1))) return pubDate;
-    const date = parse(written.slice(0, zone), WALL_CLOCK_PATTERN, REFERENCE_DATE);
+    const wallClock = written.slice(0, zone);
+    const quick = quickWallClockDay(wallClock);
+    if (quick !== undefined) return quick;
+    const date = parse(wallClock, WALL_CLOCK_PATTERN, REFERENCE_DATE);
     return Number.isNaN(date.getTime()) ? pubDate : format(date, 'dd MMM yyyy');
   } catch {
     return pubDate;

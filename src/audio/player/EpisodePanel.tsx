@@ -15,7 +15,8 @@ import { isLayoutRtl } from '../../platform/direction';
 import { EpisodeNotesPage } from '../../podcast/EpisodeNotesPage';
 import type { Podcast } from '../../podcast/records';
 import { EpisodeListPage } from './EpisodeListPage';
-import { usePlayerHolder, useShownIndex } from './PlayerContext';
+import type { PlayerState } from '../PlayerState';
+import { usePlayerHolder, usePlayerValue, useShownIndex } from './PlayerContext';
 
 /** The panel's opening and closing time, milliseconds. */
 export const PANEL_DURATION = 200;
@@ -171,6 +172,37 @@ function useAfterFirstFrame(): boolean {
   return ready;
 }
 
+/** The longest the notes wait for playback to get under way. */
+export const NOTES_WAIT_MS = 1000;
+
+/** Playback asked for and not yet sounding: tracks still being built, or the audio loading. */
+const startingPlayback = (s: PlayerState) =>
+  s.tracksStatus === 'initial' ||
+  (s.playing && (s.processingState === 'loading' || s.processingState === 'buffering'));
+
+/**
+ * Whether the closed panel's notes may be drawn: after the first frame, once playback has got
+ * under way (drawing long notes holds the page's thread, and with it the audio's start), at
+ * once when the panel is opened, and at the latest `NOTES_WAIT_MS` after the first frame.
+ * Once drawn they stay.
+ */
+function useNotesReady(panelShown: boolean): boolean {
+  const afterFirstFrame = useAfterFirstFrame();
+  const starting = usePlayerValue(startingPlayback);
+  const [overdue, setOverdue] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!afterFirstFrame) return;
+    const timer = setTimeout(() => setOverdue(true), NOTES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [afterFirstFrame]);
+  const ready = afterFirstFrame && (panelShown || !starting || overdue);
+  // Kept from the render that first finds them ready: a later loading (the next episode)
+  // must not take drawn notes away.
+  if (ready && !drawn) setDrawn(true);
+  return drawn || ready;
+}
+
 export interface EpisodePanelProps {
   podcast: Podcast;
   /** 0 closed, 1 open; the screen's panel controller. */
@@ -191,7 +223,7 @@ export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelP
   const holder = usePlayerHolder();
   const index = useShownIndex();
   const [page, setPage] = useState(0);
-  const notesShown = useAfterFirstFrame();
+  const notesShown = useNotesReady(shown);
   const onSeek = useCallback((seconds: number) => void holder.seek(seconds * 1000), [holder]);
   const grown = progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
