@@ -71,6 +71,27 @@ describe('ads', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
+  test('on a right-to-left page the test interstitial is closed from the keyboard alone', async () => {
+    const page = await openApp('/', { locale: 'ar', testAds: { interstitial: 'fill' } });
+    await dashboard(page);
+    await page.getByTestId(PODCAST_CARD).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.locator('iframe').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.tagName ?? '');
+    assert.equal(await focused(), 'BUTTON');
+    // Keys typed inside the creative's frame never reach the page: Tab must not go there.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      assert.notEqual(await focused(), 'IFRAME');
+    }
+    await page.getByRole('button', { name: 'Close test ad' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+    assert.equal(await ad.count(), 0);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
   test('banners show on the dashboard, podcast and web view pages, not on About', async () => {
     const page = await openApp('/');
     await dashboard(page);

@@ -210,6 +210,9 @@ function interstitialOverlay(options: {
   const frame = doc.createElement('iframe');
   frame.title = 'Test ad';
   frame.src = options.src;
+  // The test creative holds nothing to operate; out of the tab order, keyboard focus stays
+  // on the close button, where Escape is heard (keys typed inside a frame never reach us).
+  frame.tabIndex = -1;
   Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
   let shown = false;
   frame.addEventListener('load', () => {
