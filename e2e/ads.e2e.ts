@@ -150,6 +150,24 @@ describe('ads', () => {
     assert.deepEqual(uncaughtErrors(failing), []);
   });
 
+  test('on a right-to-left page the English test native ad lines up on one side', async () => {
+    const page = await openApp('/', { locale: 'ar' });
+    await dashboard(page);
+    const ad = page.getByTestId(NATIVE_CARD).getByTestId('test-native-ad');
+    await ad.waitFor();
+    const lefts: number[] = [];
+    for (const text of ['Test ad', 'Test native ad', 'Test advertiser', 'Open']) {
+      const box = await ad.getByText(text, { exact: true }).boundingBox();
+      lefts.push(Math.round(box?.x ?? -1));
+    }
+    // The label, the texts and the call to action all start at the ad's left edge.
+    const start = Math.round(((await ad.boundingBox())?.x ?? 0) + 12);
+    assert.ok(
+      lefts.every((left) => Math.abs(left - start) <= 20),
+      `starts ${lefts.join(', ')}, ad content from ${start}`,
+    );
+  });
+
   test('an interstitial impression sends one report, signed over the same "t" it carries', async () => {
     let reports: URL[] = [];
     const page = await openApp('/', {

@@ -349,7 +349,9 @@ export const mobileAds: MobileAdsClient = {
 
 const styles = StyleSheet.create({
   banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
-  native: { alignSelf: 'stretch', padding: 12, gap: 6 },
+  // The creative is English: it is laid out left to right as a whole, also in a right-to-left
+  // app, so its label, texts and button line up on one side.
+  native: { alignSelf: 'stretch', padding: 12, gap: 6, direction: 'ltr' },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: '#8d6e00',
