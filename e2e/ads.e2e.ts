@@ -71,6 +71,27 @@ describe('ads', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
+  test('on a right-to-left page the test interstitial is closed from the keyboard alone', async () => {
+    const page = await openApp('/', { locale: 'ar', testAds: { interstitial: 'fill' } });
+    await dashboard(page);
+    await page.getByTestId(PODCAST_CARD).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.locator('iframe').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.tagName ?? '');
+    assert.equal(await focused(), 'BUTTON');
+    // Keys typed inside the creative's frame never reach the page: Tab must not go there.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      assert.notEqual(await focused(), 'IFRAME');
+    }
+    await page.getByRole('button', { name: 'Close test ad' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Podcast page', { exact: true }).waitFor();
+    assert.equal(await ad.count(), 0);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
   test('banners show on the dashboard, podcast and web view pages, not on About', async () => {
     const page = await openApp('/');
     await dashboard(page);
@@ -127,6 +148,24 @@ describe('ads', () => {
     await failing.getByTestId(NATIVE_CARD).waitFor({ state: 'detached' });
     await failing.getByTestId(PODCAST_CARD).waitFor();
     assert.deepEqual(uncaughtErrors(failing), []);
+  });
+
+  test('on a right-to-left page the English test native ad lines up on one side', async () => {
+    const page = await openApp('/', { locale: 'ar' });
+    await dashboard(page);
+    const ad = page.getByTestId(NATIVE_CARD).getByTestId('test-native-ad');
+    await ad.waitFor();
+    const lefts: number[] = [];
+    for (const text of ['Test ad', 'Test native ad', 'Test advertiser', 'Open']) {
+      const box = await ad.getByText(text, { exact: true }).boundingBox();
+      lefts.push(Math.round(box?.x ?? -1));
+    }
+    // The label, the texts and the call to action all start at the ad's left edge.
+    const start = Math.round(((await ad.boundingBox())?.x ?? 0) + 12);
+    assert.ok(
+      lefts.every((left) => Math.abs(left - start) <= 20),
+      `starts ${lefts.join(', ')}, ad content from ${start}`,
+    );
   });
 
   test('an interstitial impression sends one report, signed over the same "t" it carries', async () => {

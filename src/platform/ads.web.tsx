@@ -210,6 +210,9 @@ function interstitialOverlay(options: {
   const frame = doc.createElement('iframe');
   frame.title = 'Test ad';
   frame.src = options.src;
+  // The test creative holds nothing to operate; out of the tab order, keyboard focus stays
+  // on the close button, where Escape is heard (keys typed inside a frame never reach us).
+  frame.tabIndex = -1;
   Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
   let shown = false;
   frame.addEventListener('load', () => {
@@ -346,7 +349,9 @@ export const mobileAds: MobileAdsClient = {
 
 const styles = StyleSheet.create({
   banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
-  native: { alignSelf: 'stretch', padding: 12, gap: 6 },
+  // The creative is English: it is laid out left to right as a whole, also in a right-to-left
+  // app, so its label, texts and button line up on one side.
+  native: { alignSelf: 'stretch', padding: 12, gap: 6, direction: 'ltr' },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: '#8d6e00',
