@@ -4,21 +4,43 @@
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 import { compileModsAsync } from 'expo/config-plugins';
 
-import { withNavigationBarCode } from './app.config';
+import appConfig, { LINK_SCHEMES, withLinkQueries, withNavigationBarCode } from './app.config';
+
+// The config module is loaded once per run and its mods can be compiled only once.
+let androidMods: Promise<Record<string, any>> | undefined;
+function compiledAndroid(): Promise<Record<string, any>> {
+  androidMods ??= (async () => {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
+    const compiled = await compileModsAsync(exp, {
+      projectRoot: __dirname,
+      platforms: ['android'],
+      introspect: true,
+    });
+    return compiled._internal?.modResults?.android;
+  })();
+  return androidMods;
+}
 
 async function androidStyles(): Promise<Record<string, string>> {
-  const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
-  const compiled = await compileModsAsync(exp, {
-    projectRoot: __dirname,
-    platforms: ['android'],
-    introspect: true,
-  });
-  const styles = compiled._internal?.modResults?.android?.styles;
+  const styles = (await compiledAndroid()).styles;
   const theme = styles.resources.style.find(
     (s: { $: { name: string } }) => s.$.name === 'AppTheme',
   );
   return Object.fromEntries(
     theme.item.map((i: { $: { name: string }; _: string }) => [i.$.name, i._]),
+  );
+}
+
+async function androidManifest() {
+  return (await compiledAndroid()).manifest;
+}
+
+/** The schemes a manifest declares it may ask the system to open. */
+function viewSchemes(manifest: Parameters<typeof withLinkQueries>[0]): string[] {
+  return (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'] ?? '')),
   );
 }
 
@@ -64,4 +86,16 @@ describe('native app config', () => {
     expect(withNavigationBarCode(out)).toBe(out);
     expect(() => withNavigationBarCode('class MainActivity')).toThrow(/super.onCreate/);
   });
+
+  it('declares the link schemes the app may hand to the system, so they can be opened', async () => {
+    const manifest = await androidManifest();
+    expect(viewSchemes(manifest).sort()).toEqual([...LINK_SCHEMES].sort());
+    // Applied again, and over a manifest that already asks about some: no duplicates.
+    const again = withLinkQueries(withLinkQueries(structuredClone(manifest)));
+    expect(viewSchemes(again).sort()).toEqual([...LINK_SCHEMES].sort());
+
+    expect(appConfig.ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['mailto', 'tel', 'sms']),
+    );
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
+  withAndroidManifest,
   withAndroidStyles,
   withMainActivity,
   type ConfigPlugin,
@@ -11,6 +12,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppConfig } from './src/config/types';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /**
  * The store identity comes from the generated configuration, so another generated record is
@@ -150,6 +153,36 @@ const withBlackNavigationBar: ConfigPlugin = (config) =>
     },
   );
 
+/** The kinds of address a page's links hand to the system: web, store, mail, phone, text. */
+export const LINK_SCHEMES = ['http', 'https', 'market', 'mailto', 'tel', 'sms'];
+
+/**
+ * Android 11 and later answer "can this be opened?" only for the kinds of address the
+ * manifest declares it asks about, so undeclared links would all fail to launch. Applied once.
+ */
+export function withLinkQueries(manifest: AndroidManifest): AndroidManifest {
+  const queries = (manifest.manifest.queries ??= []);
+  const declared = new Set(
+    queries.flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) =>
+        intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW')
+          ? (intent.data ?? []).map((d) => d.$['android:scheme'])
+          : [],
+      ),
+    ),
+  );
+  const missing = LINK_SCHEMES.filter((scheme) => !declared.has(scheme));
+  if (missing.length > 0) {
+    queries.push({
+      intent: missing.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+    });
+  }
+  return manifest;
+}
+
 const firebaseFiles = firebaseServiceFiles();
 
 const config: ExpoConfig = {
@@ -168,7 +201,11 @@ const config: ExpoConfig = {
     bundleIdentifier: app.applicationId,
     buildNumber: String(app.versionCode),
     supportsTablet: true,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // iOS, too, answers "can this be opened?" only for the schemes it was told of.
+      LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'],
+    },
     googleServicesFile: firebaseFiles.ios,
   },
   web: {
@@ -217,4 +254,7 @@ const config: ExpoConfig = {
   // the English the app keeps for right-to-left languages outside its five.
 };
 
-export default withBlackNavigationBar(config);
+export default withAndroidManifest(withBlackNavigationBar(config), (mod) => {
+  mod.modResults = withLinkQueries(mod.modResults);
+  return mod;
+});

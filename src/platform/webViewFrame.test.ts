@@ -139,6 +139,44 @@ describe('web frame driver', () => {
     ]);
   });
 
+  it('decides a scripted move to a page of our origin by its path, as a link to it', async () => {
+    answer({});
+    const requests: string[] = [];
+    const { frame, driver } = setUp({
+      onNavigationRequest: (request) => {
+        requests.push(request.url);
+        return 'cancel';
+      },
+    });
+    // jsdom has no Navigation API: the frame gets a stand-in that the driver listens to.
+    const navigation = new EventTarget();
+    Object.defineProperty(frame.contentWindow!, 'navigation', { value: navigation });
+    const base = `${window.location.origin}/downloaded_assets/a/index.html`;
+    await loadedPage(driver, frame, base, '');
+    const navigate = (url: string) => {
+      const event = new Event('navigate', { cancelable: true });
+      Object.assign(event, {
+        hashChange: false,
+        navigationType: 'push',
+        downloadRequest: null,
+        formData: null,
+        destination: { url },
+      });
+      navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([
+      navigate(`${window.location.origin}/downloaded_assets/a/page2.html`),
+      navigate('https://example.com/x'),
+      navigate('velkorav3://podcast_1'),
+    ]).toEqual([true, true, true]);
+    expect(requests).toEqual([
+      '/downloaded_assets/a/page2.html',
+      'https://example.com/x',
+      'velkorav3://podcast_1',
+    ]);
+  });
+
   it('calls a handler directly for a page of its own origin', async () => {
     answer({});
     const close = jest.fn();

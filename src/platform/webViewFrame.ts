@@ -238,7 +238,13 @@ export class FrameDriver {
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const href = event.destination.url;
       if (href === this.expected) return;
-      const [decision, address] = this.decide(href, win.location.href, isTopFrame);
+      // The browser gives the address resolved: a page of our own origin is decided by its
+      // path, as a link to it is, not as a web address to leave the app for.
+      const [decision, address] = this.decide(
+        addressOf(new URL(href)),
+        win.document.baseURI,
+        isTopFrame,
+      );
       if (decision === 'cancel') {
         event.preventDefault();
       } else if (event.formData === null && isTopFrame) {

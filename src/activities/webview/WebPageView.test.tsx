@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { PlatformWebViewProps, WebViewController } from '../../platform/webView';
 import { WebPageView } from './WebPageView';
@@ -31,6 +32,12 @@ function shown() {
   return controller;
 }
 
+// What the renderer hands back for a drawn element, as far as these tests look at it.
+interface DrawnNode {
+  readonly type: unknown;
+  readonly props: { readonly style?: unknown };
+}
+
 const indicator = () => screen.queryByTestId('web-page-progress');
 
 describe('WebPageView', () => {
@@ -47,6 +54,16 @@ describe('WebPageView', () => {
     expect(indicator()).not.toBeNull();
     act(() => view!.onProgress!(100));
     expect(indicator()).toBeNull();
+  });
+
+  it('draws the indicator as a circle with a 4-pixel stroke', () => {
+    shown();
+    const strokes = indicator()!
+      .findAll((node: DrawnNode) => node.type === View)
+      .map((node: DrawnNode) => StyleSheet.flatten(node.props.style as ViewStyle)?.borderWidth)
+      .filter((width: number | string | undefined) => width !== undefined);
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set([4]));
   });
 
   it('puts the error page in place of a page that fails, and the indicator goes with its load', () => {

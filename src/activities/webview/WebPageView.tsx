@@ -44,7 +44,8 @@ export function WebPageView({
       />
       {progress !== 100 && (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading" testID="web-page-progress" />
+          {/* The indicator's stroke is a tenth of its size: 4 pixels. */}
+          <ActivityIndicator size={40} accessibilityLabel="Loading" testID="web-page-progress" />
         </View>
       )}
     </View>
