@@ -177,6 +177,18 @@ describe('npm run generate', () => {
     ]);
   });
 
+  it('reports an output it cannot write in one message, leaving nothing behind', async () => {
+    const result = await run([samplePath, '--out', path.join(dir, 'missing', 'generated.ts')]);
+    expect(result.exitCode).toBe(1);
+    expect(result.messages).toEqual([
+      expect.stringMatching(/generated\.ts: cannot be written \(ENOENT/),
+    ]);
+    fs.mkdirSync(path.join(dir, 'folder'));
+    expect((await run([samplePath, '--out', path.join(dir, 'folder')])).exitCode).toBe(1);
+    expect(fs.readdirSync(dir).sort()).toEqual(['folder', 'generated.ts']);
+    expect(fs.readdirSync(path.join(dir, 'folder'))).toEqual([]);
+  });
+
   it('writes the unit in one step and leaves no temporary file', async () => {
     const result = await run([samplePath, '--out', out]);
     expect(result.exitCode).toBe(0);

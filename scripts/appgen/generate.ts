@@ -107,6 +107,15 @@ export async function run(args: readonly string[]): Promise<RunResult> {
           ],
         };
   }
-  writeAtomically(out, rendered.source);
+  try {
+    writeAtomically(out, rendered.source);
+  } catch (error) {
+    return {
+      exitCode: 1,
+      messages: [
+        `${relOut}: cannot be written (${(error as Error).message}); nothing was written.`,
+      ],
+    };
+  }
   return { exitCode: 0, messages: [`Wrote ${relOut} from ${description}.`] };
 }
