@@ -164,6 +164,13 @@ describe('npm run generate', () => {
     expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
   });
 
+  it('reads a description saved with a byte-order mark', async () => {
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, '\uFEFF' + fs.readFileSync(samplePath, 'utf8'));
+    expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
+    expect(fs.readFileSync(out, 'utf8')).toContain('export function');
+  });
+
   it('reports every fault of a description, each once', async () => {
     const app = sample();
     app.activities[4].route = 'about';

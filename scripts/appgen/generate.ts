@@ -34,7 +34,8 @@ export async function renderDescription(
   }
   let input: unknown;
   try {
-    input = JSON.parse(text);
+    // Editors on Windows often save UTF-8 with a byte-order mark, which JSON.parse refuses.
+    input = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     return {
       ok: false,
