@@ -1,5 +1,5 @@
-// Builds another app of the repository: apps/<name>/app.json becomes
-// src/config/generated.app-<name>.ts (ignored by git), which metro.config.js and
+// Builds another app: apps/<name>/app.json, or any description file given by its path,
+// becomes src/config/generated.app-<name>.ts (ignored by git), which metro.config.js and
 // app.config.ts compile in place of the committed unit when APP_CONFIG_UNIT names it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,22 +8,40 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** `app` is a name under apps/ or a path ending in .json (relative to `cwd`). */
+function locate(app, cwd) {
+  if (app.endsWith('.json')) {
+    const description = path.resolve(cwd, app);
+    if (!fs.statSync(description, { throwIfNoEntry: false })?.isFile()) {
+      throw new Error(`APP=${app}: there is no file ${description}`);
+    }
+    return { description, unitName: 'file' };
+  }
+  const description = path.join(repoRoot, 'apps', app, 'app.json');
+  if (!/^[a-z0-9-]+$/.test(app) || !fs.existsSync(description)) {
+    throw new Error(
+      `APP=${app}: there is no apps/${app}/app.json (name an app there, or a path to an app.json)`,
+    );
+  }
+  return { description, unitName: app };
+}
+
 /** Generates the app's unit and returns its absolute path; throws on a faulty description. */
-export function generateAppUnit(app) {
-  const description = path.join('apps', app, 'app.json');
-  if (!/^[a-z0-9-]+$/.test(app) || !fs.existsSync(path.join(repoRoot, description))) {
-    throw new Error(`APP=${app}: there is no ${description}`);
-  }
-  const unit = path.join('src', 'config', `generated.app-${app}.ts`);
+export function generateAppUnit(app, cwd = process.env.INIT_CWD ?? process.cwd()) {
+  const { description, unitName } = locate(app, cwd);
+  const unit = path.join(repoRoot, 'src', 'config', `generated.app-${unitName}.ts`);
   try {
-    const args = [path.join(repoRoot, description), '--out', path.join(repoRoot, unit)];
-    execFileSync(process.execPath, [path.join(repoRoot, 'scripts/generate.mjs'), ...args], {
-      cwd: repoRoot,
-      env: { ...process.env, INIT_CWD: repoRoot },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      process.execPath,
+      [path.join(repoRoot, 'scripts/generate.mjs'), description, '--out', unit],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, INIT_CWD: repoRoot },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
   } catch {
-    throw new Error(`APP=${app}: ${description} has faults (above)`);
+    throw new Error(`APP=${app}: ${path.relative(repoRoot, description)} has faults (above)`);
   }
-  return path.join(repoRoot, unit);
+  return unit;
 }

@@ -164,6 +164,13 @@ describe('npm run generate', () => {
     expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
   });
 
+  it('reads a description saved with a byte-order mark', async () => {
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, '\uFEFF' + fs.readFileSync(samplePath, 'utf8'));
+    expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
+    expect(fs.readFileSync(out, 'utf8')).toContain('export function');
+  });
+
   it('reports every fault of a description, each once', async () => {
     const app = sample();
     app.activities[4].route = 'about';
@@ -175,6 +182,18 @@ describe('npm run generate', () => {
       'activities[4].route: must start with "/"',
       'theme.colorScheme.surface: must be a colour "0xAARRGGBB" ("0x" and 8 hexadecimal digits, alpha first)',
     ]);
+  });
+
+  it('reports an output it cannot write in one message, leaving nothing behind', async () => {
+    const result = await run([samplePath, '--out', path.join(dir, 'missing', 'generated.ts')]);
+    expect(result.exitCode).toBe(1);
+    expect(result.messages).toEqual([
+      expect.stringMatching(/generated\.ts: cannot be written \(ENOENT/),
+    ]);
+    fs.mkdirSync(path.join(dir, 'folder'));
+    expect((await run([samplePath, '--out', path.join(dir, 'folder')])).exitCode).toBe(1);
+    expect(fs.readdirSync(dir).sort()).toEqual(['folder', 'generated.ts']);
+    expect(fs.readdirSync(path.join(dir, 'folder'))).toEqual([]);
   });
 
   it('writes the unit in one step and leaves no temporary file', async () => {

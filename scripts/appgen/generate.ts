@@ -34,7 +34,8 @@ export async function renderDescription(
   }
   let input: unknown;
   try {
-    input = JSON.parse(text);
+    // Editors on Windows often save UTF-8 with a byte-order mark, which JSON.parse refuses.
+    input = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     return {
       ok: false,
@@ -107,6 +108,15 @@ export async function run(args: readonly string[]): Promise<RunResult> {
           ],
         };
   }
-  writeAtomically(out, rendered.source);
+  try {
+    writeAtomically(out, rendered.source);
+  } catch (error) {
+    return {
+      exitCode: 1,
+      messages: [
+        `${relOut}: cannot be written (${(error as Error).message}); nothing was written.`,
+      ],
+    };
+  }
   return { exitCode: 0, messages: [`Wrote ${relOut} from ${description}.`] };
 }
