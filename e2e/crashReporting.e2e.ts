@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { appConfig } from '../src/config/generated';
 import { openApp } from './harness';
@@ -25,16 +25,20 @@ async function catchEnvelopes(page: Page, envelopes: string[]): Promise<void> {
   );
 }
 
+/** The one-in-ten sampler keeps every event. */
+async function keepEveryEvent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+}
+
 describe('crash reporting', () => {
   test('an uncaught error arrives as one envelope with the release, the user and the tags', async () => {
     const envelopes: string[] = [];
     const page = await openApp('/', {
       setup: async (p) => {
         await catchEnvelopes(p, envelopes);
-        // Makes the one-in-ten sampler keep every event.
-        await p.addInitScript(() => {
-          Math.random = () => 0;
-        });
+        await keepEveryEvent(p);
       },
     });
     await page.getByTestId('podcast_1680726674_b90f12c85e').waitFor({ timeout: 30_000 });
@@ -71,5 +75,34 @@ describe('crash reporting', () => {
         versionCode: String(config.versionCode),
       },
     );
+  });
+
+  test('an error inside the ads start-up arrives with its hint, and the dashboard still opens', async () => {
+    const envelopes: string[] = [];
+    let reported: Promise<Response> | undefined;
+    const page = await openApp('/', {
+      // The start-up's first interstitial request throws at once.
+      testAds: { interstitial: 'throw' },
+      setup: async (p) => {
+        await catchEnvelopes(p, envelopes);
+        await keepEveryEvent(p);
+        // Waited for from before the load: the report leaves during the start-up.
+        reported = p.waitForResponse(
+          (response) =>
+            response.url().startsWith(DSN.origin) &&
+            (response.request().postData() ?? '').includes('Exception in ads initialization: '),
+        );
+      },
+    });
+    await page.getByTestId('podcast_1680726674_b90f12c85e').waitFor({ timeout: 30_000 });
+    assert.equal((await reported!).status(), 200);
+    const events = envelopes
+      .filter((body) => body.includes('Exception in ads initialization: '))
+      .map((body) => JSON.parse(body.split('\n')[2]));
+    assert.equal(events.length, 1);
+    assert.deepEqual(events[0].extra, {
+      'Exception in ads initialization: ': 'Error: The test interstitial is set to throw',
+    });
+    assert.equal(events[0].exception.values[0].value, 'The test interstitial is set to throw');
   });
 });

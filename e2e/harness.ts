@@ -52,7 +52,7 @@ export interface OpenAppOptions {
   /** "ask": a first visit, the ads consent dialog comes up; default: already answered. */
   consent?: 'ask' | 'answered';
   /**
-   * How the web build's test ads answer ("fill", "fail", "late"). By default interstitials
+   * How the web build's test ads answer ("fill", "fail", "late", "throw"). By default interstitials
    * fail, so that navigations open their page at once; banners and native ads fill.
    */
   testAds?: Partial<Record<'initialize' | 'banner' | 'interstitial' | 'native', TestAdAnswer>> & {
@@ -60,7 +60,8 @@ export interface OpenAppOptions {
   };
 }
 
-export type TestAdAnswer = 'fill' | 'fail' | 'late';
+/** "throw": an interstitial request throws at once, as a broken native module would. */
+export type TestAdAnswer = 'fill' | 'fail' | 'late' | 'throw';
 
 const pageErrors = new WeakMap<Page, Error[]>();
 

@@ -3,6 +3,7 @@ import { captureLogs, resetLogSinks } from '../lib/log';
 import type { CrashEvent, CrashOptions, CrashReportingClient } from '../platform/crashReporting';
 import {
   captureException,
+  crashReportingObserver,
   releaseName,
   setExceptionReporter,
   startCrashReporting,
@@ -110,5 +111,32 @@ describe('startCrashReporting', () => {
     await startCrashReporting(config, () => void calls.push('app runs'), client);
     expect(calls).toEqual(['started', 'app runs']);
     expect(logs.console.join('\n')).toMatch(/DSN is required\./);
+  });
+});
+
+describe('crash-reporting navigation observer', () => {
+  it('leaves a breadcrumb from the route left to the route shown, and hands on the container', () => {
+    const crumbs: unknown[] = [];
+    const containers: unknown[] = [];
+    const { client } = fakeClient();
+    const observer = crashReportingObserver({
+      ...client,
+      addBreadcrumb: (crumb) => crumbs.push(crumb),
+      registerNavigationContainer: (container) => containers.push(container),
+    });
+    const dashboard = { key: 'd', name: 'dashboard', fullScreen: true };
+    const podcast = { key: 'p', name: 'podcast', fullScreen: true };
+    observer.didPush(podcast, dashboard);
+    observer.didPop(podcast, dashboard);
+    observer.didPush(dashboard, undefined);
+    const navigation = { category: 'navigation', type: 'navigation' };
+    expect(crumbs).toEqual([
+      { ...navigation, data: { state: 'didPush', from: 'dashboard', to: 'podcast' } },
+      { ...navigation, data: { state: 'didPop', from: 'podcast', to: 'dashboard' } },
+      { ...navigation, data: { state: 'didPush', from: undefined, to: 'dashboard' } },
+    ]);
+    const container = { name: 'the navigation container' };
+    observer.attach?.(container);
+    expect(containers).toEqual([container]);
   });
 });

@@ -18,8 +18,12 @@ import {
 // The web build has no ad network: it shows test ads of ours, plainly labelled, whose
 // creatives come with the sample content and are fetched only when an ad is requested.
 
-/** How the test ads answer a request: with the creative, with an error, or after a while. */
-export type TestAdAnswer = 'fill' | 'fail' | 'late';
+/**
+ * How the test ads answer a request: with the creative, with an error, or after a while;
+ * "throw" makes an interstitial request throw at once, as a broken native module would (a
+ * browser test reaches the ads start-up's own error path with it).
+ */
+export type TestAdAnswer = 'fill' | 'fail' | 'late' | 'throw';
 
 export interface TestAdsSettings {
   readonly initialize: TestAdAnswer;
@@ -60,7 +64,9 @@ async function answer(kind: Exclude<keyof TestAdsSettings, 'lateMs'>): Promise<v
   const current = settings();
   const mode = current[kind];
   if (mode === 'late') await new Promise((resolve) => setTimeout(resolve, current.lateMs));
-  if (mode === 'fail') throw new Error(`No fill: the test ${kind} is set to fail`);
+  if (mode === 'fail' || mode === 'throw') {
+    throw new Error(`No fill: the test ${kind} is set to ${mode}`);
+  }
 }
 
 async function fetchCreative(name: string): Promise<Response> {
@@ -334,6 +340,9 @@ export const mobileAds: MobileAdsClient = {
     return { [ADAPTER]: { state: 'ready', description: 'Test ads of the web build' } };
   },
   loadInterstitial(unitId, callbacks) {
+    if (settings().interstitial === 'throw') {
+      throw new Error('The test interstitial is set to throw');
+    }
     // The creative page itself loads when the ad is shown.
     answer('interstitial').then(
       () => callbacks.onLoaded(new TestInterstitial(unitId)),

@@ -1,0 +1,173 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { appConfig } from '../config/generated';
+import { captureLogs, resetLogSinks } from '../lib/log';
+import type { RootState } from './RootState';
+import { startUp, type StartupPorts } from './startUp';
+
+const config = appConfig();
+const rootState = { marker: 'root state' } as unknown as RootState;
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Ports that write every step to `steps`; the ads start-up and Firebase end when told to. */
+function fakePorts(overrides: Partial<StartupPorts> = {}) {
+  const steps: string[] = [];
+  const ads = deferred();
+  const firebase = deferred();
+  const crash = deferred();
+  let Root: ComponentType | undefined;
+  const ports: StartupPorts = {
+    createRootState: () => {
+      steps.push('root state');
+      return rootState;
+    },
+    buildConfig: () => {
+      steps.push('config');
+      return config;
+    },
+    setErrorHook: () => steps.push('error hook'),
+    startCrashReporting: (given, runApp) => {
+      steps.push(given === config ? 'crash reporting' : 'crash reporting without the config');
+      runApp();
+      steps.push('runner returned');
+      return crash.promise.then(() => void steps.push('scope'));
+    },
+    startAds: (given) => {
+      steps.push(given === config ? 'ads' : 'ads without the config');
+      return ads.promise;
+    },
+    startFirebase: () => {
+      steps.push('firebase');
+      return firebase.promise;
+    },
+    registerRoot: (component) => {
+      steps.push('register root');
+      Root = component;
+    },
+    root: (given, state) => {
+      steps.push(given === config && state === rootState ? 'root' : 'root without its inputs');
+      return <Text>the root screen</Text>;
+    },
+    configureAnalytics: (given) =>
+      steps.push(given === config ? 'analytics' : 'analytics without the config'),
+    ...overrides,
+  };
+  return {
+    ports,
+    steps,
+    ads,
+    firebase,
+    crash,
+    Root: () => {
+      if (!Root) throw new Error('no root component was registered');
+      return Root;
+    },
+  };
+}
+
+afterEach(resetLogSinks);
+
+describe('start-up sequence', () => {
+  test('runs its steps in order; the root waits for the ads start-up, not for Firebase', async () => {
+    const fake = fakePorts();
+    let done = false;
+    void startUp(fake.ports).then(() => (done = true));
+    expect(fake.steps).toEqual([
+      'root state',
+      'config',
+      'error hook',
+      'crash reporting',
+      'ads',
+      'register root',
+      'runner returned',
+    ]);
+
+    const Root = fake.Root();
+    render(<Root />);
+    await act(async () => {});
+    // Before the ads start-up completes: no screen, no Firebase, no analytics.
+    expect(screen.queryByText('the root screen')).toBeNull();
+    expect(fake.steps).not.toContain('firebase');
+
+    await act(async () => fake.ads.resolve());
+    expect(screen.getByText('the root screen')).toBeTruthy();
+    expect(fake.steps.slice(fake.steps.indexOf('runner returned') + 1)).toEqual([
+      'firebase',
+      'root',
+      'analytics',
+    ]);
+
+    // The entry settles only once the scope is filled.
+    expect(done).toBe(false);
+    await act(async () => fake.crash.resolve());
+    expect(done).toBe(true);
+    expect(fake.steps.at(-1)).toBe('scope');
+  });
+
+  test('a failing Firebase start is left to its own log: the root and analytics come anyway', async () => {
+    const fake = fakePorts();
+    void startUp(fake.ports);
+    const Root = fake.Root();
+    render(<Root />);
+    fake.firebase.reject(new Error('no Firebase here'));
+    await act(async () => fake.ads.resolve());
+    expect(screen.getByText('the root screen')).toBeTruthy();
+    expect(fake.steps).toContain('analytics');
+  });
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['rejects', () => Promise.reject(new Error('broken promise')), 'broken promise'],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('broken ports');
+      },
+      'broken ports',
+    ],
+  ])(
+    'an ads start-up that %s still opens the root, and says why on the console',
+    async (_name, startAds, reason) => {
+      const logs = captureLogs();
+      const fake = fakePorts({ startAds });
+      void startUp(fake.ports);
+      expect(fake.steps).toContain('register root');
+      const Root = fake.Root();
+      render(<Root />);
+      await act(async () => {});
+      expect(screen.getByText('the root screen')).toBeTruthy();
+      expect(fake.steps).toEqual(expect.arrayContaining(['firebase', 'root', 'analytics']));
+      expect(logs.console.join('\n')).toContain(reason);
+    },
+  );
+
+  test('the launch is configured once per process, however often the root is mounted', async () => {
+    const fake = fakePorts();
+    void startUp(fake.ports);
+    const Root = fake.Root();
+    await act(async () => fake.ads.resolve());
+    const first = render(<Root />);
+    await act(async () => {});
+    first.unmount();
+    render(<Root />);
+    await act(async () => {});
+    expect(screen.getByText('the root screen')).toBeTruthy();
+    expect(fake.steps.filter((step) => step === 'analytics')).toHaveLength(1);
+  });
+});

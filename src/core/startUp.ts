@@ -1,0 +1,81 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+import type { AppConfig } from '../config/types';
+import { consoleLog } from '../lib/log';
+import type { RootState } from './RootState';
+
+/** What the start-up sequence reaches outside itself; `main` plugs in the real ones. */
+export interface StartupPorts {
+  createRootState(): RootState;
+  buildConfig(): AppConfig;
+  setErrorHook(hook: (text: string) => void): void;
+  /**
+   * Starts the crash-reporting client, which calls `runApp` once it is up; settles when the
+   * runner has returned and the scope is filled.
+   */
+  startCrashReporting(config: AppConfig, runApp: () => void): Promise<void>;
+  /** Never rejects: it reports its own errors and completes. */
+  startAds(config: AppConfig): Promise<void>;
+  /** Firebase's start; nothing waits for it. */
+  startFirebase(): Promise<void>;
+  /** Hands the root component to the platform. */
+  registerRoot(component: ComponentType): void;
+  /** The root of the screen tree. */
+  root(config: AppConfig, rootState: RootState): ReactElement;
+  /** The analytics client and its launch event. */
+  configureAnalytics(config: AppConfig): void;
+}
+
+// Whatever breaks outside the ads start-up's own catch must not keep the first frame away.
+function settled(start: () => Promise<void>): Promise<void> {
+  try {
+    return start().catch((error: unknown) => consoleLog(`Ads start-up failed: ${String(error)}`));
+  } catch (error) {
+    consoleLog(`Ads start-up failed: ${String(error)}`);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The start-up sequence: the root state (the preferences store starts opening), the
+ * configuration, the error hook, then crash reporting, whose runner starts the ads start-up
+ * and, once that has completed, Firebase, the root and analytics. Settles when crash
+ * reporting's scope is filled.
+ */
+export function startUp(ports: StartupPorts): Promise<void> {
+  const rootState = ports.createRootState();
+  const config = ports.buildConfig();
+  // The error hook does nothing in this app; it is set before anything can call it.
+  ports.setErrorHook(() => {});
+  return ports.startCrashReporting(config, () => runApp(ports, config, rootState));
+}
+
+function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): void {
+  const adsStarted = settled(() => ports.startAds(config));
+  // Firebase starts before the root; its listener joins after the ad managers.
+  const afterAds = adsStarted.then(() => {
+    void ports.startFirebase().catch(() => {});
+  });
+  let launched = false;
+  // The platform asks for the root component at once; it draws nothing (the launch screen
+  // stays) until the ads start-up, consent included, has completed.
+  ports.registerRoot(function AfterAdsStartup() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void afterAds.then(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      // Once per process, after the root has been handed to the toolkit.
+      if (!ready || launched) return;
+      launched = true;
+      ports.configureAnalytics(config);
+    }, [ready]);
+    return ready ? ports.root(config, rootState) : null;
+  });
+}
