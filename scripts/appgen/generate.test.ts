@@ -137,6 +137,16 @@ describe('npm run generate', () => {
       "activities[0].cards.ad: a native ad card belongs in a dashboard's cards",
     ],
     [
+      'an activity theme name that is not a name',
+      (a) => (a.activityThemes['Dark-Theme'] = {}),
+      'activityThemes["Dark-Theme"]: the key must be a name of letters and digits starting with a lower-case letter, such as "podcast"',
+    ],
+    [
+      'a size for a text style that does not exist',
+      (a) => (a.theme.textStyles.sizes.huge = 40),
+      'theme.textStyles.sizes.huge: the key must be one of "displayLarge", "displayMedium", "displaySmall", "headlineLarge", "headlineMedium", "headlineSmall", "titleLarge", "titleMedium", "titleSmall", "bodyLarge", "bodyMedium", "bodySmall", "labelLarge", "labelMedium", "labelSmall"',
+    ],
+    [
       'a malformed ad unit',
       (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
       'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',

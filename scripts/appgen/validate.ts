@@ -39,8 +39,6 @@ function schemaMessage(error: ErrorObject): string {
       return `${jsonPath(error.instancePath, String(params.additionalProperty))}: unknown field`;
     case 'unevaluatedProperties':
       return `${jsonPath(error.instancePath, String(params.unevaluatedProperty))}: unknown field`;
-    case 'propertyNames':
-      return `${at}: has a key that is not allowed, ${JSON.stringify(params.propertyName)}`;
     case 'pattern': {
       const described = (error.parentSchema as { description?: string } | undefined)?.description;
       return `${at}: ${described ?? `must match ${String(params.pattern)}`}`;
@@ -67,8 +65,16 @@ function schemaMessage(error: ErrorObject): string {
   }
 }
 
-// Keywords that only repeat a fault reported more precisely by another error.
-const SUMMARY_KEYWORDS = new Set(['oneOf', 'anyOf', 'if']);
+/** A key refused by `propertyNames` is reported at the key's own path. */
+function keyOrValueMessage(error: ErrorObject): string {
+  if (error.propertyName === undefined) return schemaMessage(error);
+  const reason = schemaMessage(error).slice(jsonPath(error.instancePath).length + 2);
+  return `${jsonPath(error.instancePath, error.propertyName)}: the key ${reason}`;
+}
+
+// Keywords that only repeat a fault reported more precisely by another error (a refused key
+// comes with the error of the key itself).
+const SUMMARY_KEYWORDS = new Set(['oneOf', 'anyOf', 'if', 'propertyNames']);
 
 export interface ValidateOptions {
   /** The folder that holds `downloaded_assets/` (the app's public folder). */
@@ -80,7 +86,7 @@ export function validateDescription(input: unknown, options: ValidateOptions): s
   if (!checkSchema(input)) {
     const messages = (checkSchema.errors ?? [])
       .filter((e) => !SUMMARY_KEYWORDS.has(e.keyword))
-      .map(schemaMessage);
+      .map(keyOrValueMessage);
     return [...new Set(messages)];
   }
   return semanticFaults(input, options);
