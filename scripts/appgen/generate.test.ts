@@ -61,8 +61,8 @@ describe('npm run generate', () => {
     ],
     [
       'a duplicate route',
-      (a) => (a.activities[4].route = P),
-      `activities[4].route: duplicate route "${P}", already used by activities[0]`,
+      (a) => a.activities.push({ ...a.activities[4], id: 'aboutAgain' }),
+      'activities[5].route: duplicate route "/about", already used by activities[4]',
     ],
     [
       'an asset that is not in the asset folder',
@@ -145,6 +145,34 @@ describe('npm run generate', () => {
       'a size for a text style that does not exist',
       (a) => (a.theme.textStyles.sizes.huge = 40),
       'theme.textStyles.sizes.huge: the key must be one of "displayLarge", "displayMedium", "displaySmall", "headlineLarge", "headlineMedium", "headlineSmall", "titleLarge", "titleMedium", "titleSmall", "bodyLarge", "bodyMedium", "bodySmall", "labelLarge", "labelMedium", "labelSmall"',
+    ],
+    [
+      'an about activity on another route than the one About buttons open',
+      (a) => (a.activities[4].route = '/info'),
+      'activities[4].route: an about activity\'s route must be "/about", got "/info"',
+    ],
+    [
+      'another kind on the About route',
+      (a) => {
+        a.activities[4].kind = 'webview';
+        a.activities[4].htmlPath = a.activities[1].htmlPath;
+        for (const k of [
+          'developerName',
+          'developerPageUrl',
+          'description',
+          'privacyPolicyUrl',
+          'extraActions',
+        ])
+          delete a.activities[4][k];
+      },
+      'activities[4].route: "/about" is the About page\'s route; only an about activity may have it',
+    ],
+    [
+      'no about activity',
+      (a) => {
+        a.activities.splice(4, 1);
+      },
+      'activities: has no about activity; the About button of every app bar opens "/about"',
     ],
     [
       'a malformed ad unit',

@@ -92,6 +92,8 @@ export function validateDescription(input: unknown, options: ValidateOptions): s
   return semanticFaults(input, options);
 }
 
+const ABOUT_ROUTE = '/about';
+
 function semanticFaults(app: AppDescription, options: ValidateOptions): string[] {
   const faults: string[] = [];
   const routes = new Map<string, number>();
@@ -147,6 +149,21 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     faults.push('activityThemes.app: the name "app" is taken by the app theme');
   }
 
+  // Every app bar and the drawer open the About page by this fixed route.
+  app.activities.forEach((activity, i) => {
+    if ((activity.kind === 'about') !== (activity.route === ABOUT_ROUTE)) {
+      faults.push(
+        activity.kind === 'about'
+          ? `activities[${i}].route: an about activity's route must be "${ABOUT_ROUTE}", got ${JSON.stringify(activity.route)}`
+          : `activities[${i}].route: "${ABOUT_ROUTE}" is the About page's route; only an about activity may have it`,
+      );
+    }
+  });
+  if (!app.activities.some((a) => a.kind === 'about' || a.route === ABOUT_ROUTE)) {
+    faults.push(
+      `activities: has no about activity; the About button of every app bar opens "${ABOUT_ROUTE}"`,
+    );
+  }
   needRoute('initialRoute', app.initialRoute);
   needFont('theme.textStyles.fontFamily', app.theme.textStyles.fontFamily);
   needFont(
