@@ -175,6 +175,15 @@ describe('npm run generate', () => {
       'activities: has no about activity; the About button of every app bar opens "/about"',
     ],
     [
+      "an activity's card keyed by a route that is no dashboard's",
+      (a) => {
+        a.activities[0].cards[P] = a.activities[0].cards[D];
+        delete a.activities[0].cards[D];
+        a.activities[3].cardRefs[1].cardKey = P;
+      },
+      `activities[0].cards["${P}"]: a card of a podcast activity is keyed by the route of a dashboard, and no dashboard has the route "${P}"`,
+    ],
+    [
       'a malformed ad unit',
       (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
       'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',

@@ -197,6 +197,16 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
         `/activities/${i}/cards/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`,
       );
       checkCard(cardAt, card, activity);
+      // Another activity's card is keyed by the route of the dashboard that shows it.
+      if (
+        activity.kind !== 'dashboard' &&
+        card.kind !== 'nativeAd' &&
+        byRoute(key)?.kind !== 'dashboard'
+      ) {
+        faults.push(
+          `${cardAt}: a card of a ${activity.kind} activity is keyed by the route of a dashboard, and no dashboard has the route ${JSON.stringify(key)}`,
+        );
+      }
     }
     (activity.cardRefs ?? []).forEach((ref, j) => {
       const refAt = `${at}.cardRefs[${j}]`;
