@@ -218,6 +218,15 @@ describe('npm run generate', () => {
     expect(fs.readFileSync(out, 'utf8')).toContain('export function');
   });
 
+  it('names a description file with a line break in its name only inside the comment', async () => {
+    const file = path.join(dir, 'app\nexport const injected = 1;.json');
+    fs.copyFileSync(samplePath, file);
+    expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
+    const unit = fs.readFileSync(out, 'utf8');
+    expect(unit).toContain('app\\nexport const injected = 1;.json by `npm run generate`');
+    expect(unit).not.toMatch(/^export const injected/m);
+  });
+
   it('reports every fault of a description, each once', async () => {
     const app = sample();
     app.activities[4].route = 'about';
