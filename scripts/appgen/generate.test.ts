@@ -240,6 +240,15 @@ describe('npm run generate', () => {
     ]);
   });
 
+  it('reports an asset folder that is not there once, not each asset', async () => {
+    const result = await run([samplePath, '--assets', path.join(dir, 'nope'), '--out', out]);
+    expect(result).toEqual({
+      exitCode: 2,
+      messages: [`--assets ${path.join(dir, 'nope')}: there is no such folder`],
+    });
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
+  });
+
   it('reports an output it cannot write in one message, leaving nothing behind', async () => {
     const result = await run([samplePath, '--out', path.join(dir, 'missing', 'generated.ts')]);
     expect(result.exitCode).toBe(1);
