@@ -184,6 +184,11 @@ describe('npm run generate', () => {
       `activities[0].cards["${P}"]: a card of a podcast activity is keyed by the route of a dashboard, and no dashboard has the route "${P}"`,
     ],
     [
+      'a card shown twice by one dashboard',
+      (a) => a.activities[3].cardRefs.push(a.activities[3].cardRefs[1]),
+      `activities[3].cardRefs[8]: shows a card with the key "${P.slice(1)}" again, already shown by activities[3].cardRefs[1]; a dashboard's cards need distinct keys`,
+    ],
+    [
       'a malformed ad unit',
       (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
       'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',

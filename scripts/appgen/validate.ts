@@ -208,9 +208,20 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
         );
       }
     }
+    // The grid tells its cards apart by their `key`, so a dashboard shows each key once.
+    const shownKeys = new Map<string, number>();
     (activity.cardRefs ?? []).forEach((ref, j) => {
       const refAt = `${at}.cardRefs[${j}]`;
       const owner = byRoute(ref.ownerRoute);
+      const card = owner?.cards?.[ref.cardKey];
+      if (card !== undefined) {
+        const first = shownKeys.get(card.key);
+        if (first === undefined) shownKeys.set(card.key, j);
+        else
+          faults.push(
+            `${refAt}: shows a card with the key ${JSON.stringify(card.key)} again, already shown by ${at}.cardRefs[${first}]; a dashboard's cards need distinct keys`,
+          );
+      }
       if (owner === undefined) {
         faults.push(
           `${refAt}.ownerRoute: no activity has the route ${JSON.stringify(ref.ownerRoute)}`,
