@@ -94,6 +94,11 @@ describe('npm run generate', () => {
       (a) => (a.activities[0].feedURL = 'x'),
       'activities[0].feedURL: unknown field',
     ],
+    [
+      'a version number past what stores take (and past exact JSON numbers)',
+      (a) => (a.versionCode = 12345678901234567890),
+      'versionCode: must be <= 2100000000',
+    ],
     ['a missing field', (a) => delete a.appName, 'appName: is required'],
     ['a missing kind', (a) => delete a.activities[2].kind, 'activities[2].kind: is required'],
     [
