@@ -403,7 +403,8 @@ export function emitGeneratedUnit(app: AppDescription, options: EmitOptions): st
   if (Object.keys(app.activityThemes ?? {}).length > 0)
     builders.splice(1, 0, 'deriveActivityTheme');
   const header = [
-    `// Generated from ${options.source} by \`npm run generate\`; edit the description, not this file.`,
+    // A line break in the file name would end the comment and put the rest into the code.
+    `// Generated from ${JSON.stringify(options.source).slice(1, -1)} by \`npm run generate\`; edit the description, not this file.`,
     '// Every other module is the same for all apps. One argument-less initialiser per record;',
     '// records used by several others live in slots.',
     `import type { ${themeTypes.sort().join(', ')} } from './theme';`,

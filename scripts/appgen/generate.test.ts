@@ -61,8 +61,8 @@ describe('npm run generate', () => {
     ],
     [
       'a duplicate route',
-      (a) => (a.activities[4].route = P),
-      `activities[4].route: duplicate route "${P}", already used by activities[0]`,
+      (a) => a.activities.push({ ...a.activities[4], id: 'aboutAgain' }),
+      'activities[5].route: duplicate route "/about", already used by activities[4]',
     ],
     [
       'an asset that is not in the asset folder',
@@ -93,6 +93,11 @@ describe('npm run generate', () => {
       'an unknown field',
       (a) => (a.activities[0].feedURL = 'x'),
       'activities[0].feedURL: unknown field',
+    ],
+    [
+      'a version number past what stores take (and past exact JSON numbers)',
+      (a) => (a.versionCode = 12345678901234567890),
+      'versionCode: must be <= 2100000000',
     ],
     ['a missing field', (a) => delete a.appName, 'appName: is required'],
     ['a missing kind', (a) => delete a.activities[2].kind, 'activities[2].kind: is required'],
@@ -137,6 +142,58 @@ describe('npm run generate', () => {
       "activities[0].cards.ad: a native ad card belongs in a dashboard's cards",
     ],
     [
+      'an activity theme name that is not a name',
+      (a) => (a.activityThemes['Dark-Theme'] = {}),
+      'activityThemes["Dark-Theme"]: the key must be a name of letters and digits starting with a lower-case letter, such as "podcast"',
+    ],
+    [
+      'a size for a text style that does not exist',
+      (a) => (a.theme.textStyles.sizes.huge = 40),
+      'theme.textStyles.sizes.huge: the key must be one of "displayLarge", "displayMedium", "displaySmall", "headlineLarge", "headlineMedium", "headlineSmall", "titleLarge", "titleMedium", "titleSmall", "bodyLarge", "bodyMedium", "bodySmall", "labelLarge", "labelMedium", "labelSmall"',
+    ],
+    [
+      'an about activity on another route than the one About buttons open',
+      (a) => (a.activities[4].route = '/info'),
+      'activities[4].route: an about activity\'s route must be "/about", got "/info"',
+    ],
+    [
+      'another kind on the About route',
+      (a) => {
+        a.activities[4].kind = 'webview';
+        a.activities[4].htmlPath = a.activities[1].htmlPath;
+        for (const k of [
+          'developerName',
+          'developerPageUrl',
+          'description',
+          'privacyPolicyUrl',
+          'extraActions',
+        ])
+          delete a.activities[4][k];
+      },
+      'activities[4].route: "/about" is the About page\'s route; only an about activity may have it',
+    ],
+    [
+      'no about activity',
+      (a) => {
+        a.activities.splice(4, 1);
+      },
+      'activities: has no about activity; the About button of every app bar opens "/about"',
+    ],
+    [
+      "an activity's card keyed by a route that is no dashboard's",
+      (a) => {
+        a.activities[0].cards[P] = a.activities[0].cards[D];
+        delete a.activities[0].cards[D];
+        a.activities[3].cardRefs[1].cardKey = P;
+      },
+      `activities[0].cards["${P}"]: a card of a podcast activity is keyed by the route of a dashboard, and no dashboard has the route "${P}"`,
+    ],
+    [
+      'a card shown twice by one dashboard',
+      (a) => a.activities[3].cardRefs.push(a.activities[3].cardRefs[1]),
+      `activities[3].cardRefs[8]: shows a card with the key "${P.slice(1)}" again, already shown by activities[3].cardRefs[1]; a dashboard's cards need distinct keys`,
+    ],
+    [
       'a malformed ad unit',
       (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
       'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',
@@ -171,6 +228,15 @@ describe('npm run generate', () => {
     expect(fs.readFileSync(out, 'utf8')).toContain('export function');
   });
 
+  it('names a description file with a line break in its name only inside the comment', async () => {
+    const file = path.join(dir, 'app\nexport const injected = 1;.json');
+    fs.copyFileSync(samplePath, file);
+    expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
+    const unit = fs.readFileSync(out, 'utf8');
+    expect(unit).toContain('app\\nexport const injected = 1;.json by `npm run generate`');
+    expect(unit).not.toMatch(/^export const injected/m);
+  });
+
   it('reports every fault of a description, each once', async () => {
     const app = sample();
     app.activities[4].route = 'about';
@@ -182,6 +248,15 @@ describe('npm run generate', () => {
       'activities[4].route: must start with "/"',
       'theme.colorScheme.surface: must be a colour "0xAARRGGBB" ("0x" and 8 hexadecimal digits, alpha first)',
     ]);
+  });
+
+  it('reports an asset folder that is not there once, not each asset', async () => {
+    const result = await run([samplePath, '--assets', path.join(dir, 'nope'), '--out', out]);
+    expect(result).toEqual({
+      exitCode: 2,
+      messages: [`--assets ${path.join(dir, 'nope')}: there is no such folder`],
+    });
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
   });
 
   it('reports an output it cannot write in one message, leaving nothing behind', async () => {

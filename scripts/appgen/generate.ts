@@ -86,6 +86,13 @@ export async function run(args: readonly string[]): Promise<RunResult> {
     else return { exitCode: 2, messages: [USAGE] };
   }
   if (description === undefined) return { exitCode: 2, messages: [USAGE] };
+  // Else every asset of the description would be reported missing, one by one.
+  if (
+    assetRoot !== undefined &&
+    !fs.statSync(assetRoot, { throwIfNoEntry: false })?.isDirectory()
+  ) {
+    return { exitCode: 2, messages: [`--assets ${assetRoot}: there is no such folder`] };
+  }
   const rendered = await renderDescription(description, { assetRoot });
   if (!rendered.ok) {
     return {

@@ -39,8 +39,6 @@ function schemaMessage(error: ErrorObject): string {
       return `${jsonPath(error.instancePath, String(params.additionalProperty))}: unknown field`;
     case 'unevaluatedProperties':
       return `${jsonPath(error.instancePath, String(params.unevaluatedProperty))}: unknown field`;
-    case 'propertyNames':
-      return `${at}: has a key that is not allowed, ${JSON.stringify(params.propertyName)}`;
     case 'pattern': {
       const described = (error.parentSchema as { description?: string } | undefined)?.description;
       return `${at}: ${described ?? `must match ${String(params.pattern)}`}`;
@@ -67,8 +65,16 @@ function schemaMessage(error: ErrorObject): string {
   }
 }
 
-// Keywords that only repeat a fault reported more precisely by another error.
-const SUMMARY_KEYWORDS = new Set(['oneOf', 'anyOf', 'if']);
+/** A key refused by `propertyNames` is reported at the key's own path. */
+function keyOrValueMessage(error: ErrorObject): string {
+  if (error.propertyName === undefined) return schemaMessage(error);
+  const reason = schemaMessage(error).slice(jsonPath(error.instancePath).length + 2);
+  return `${jsonPath(error.instancePath, error.propertyName)}: the key ${reason}`;
+}
+
+// Keywords that only repeat a fault reported more precisely by another error (a refused key
+// comes with the error of the key itself).
+const SUMMARY_KEYWORDS = new Set(['oneOf', 'anyOf', 'if', 'propertyNames']);
 
 export interface ValidateOptions {
   /** The folder that holds `downloaded_assets/` (the app's public folder). */
@@ -80,11 +86,13 @@ export function validateDescription(input: unknown, options: ValidateOptions): s
   if (!checkSchema(input)) {
     const messages = (checkSchema.errors ?? [])
       .filter((e) => !SUMMARY_KEYWORDS.has(e.keyword))
-      .map(schemaMessage);
+      .map(keyOrValueMessage);
     return [...new Set(messages)];
   }
   return semanticFaults(input, options);
 }
+
+const ABOUT_ROUTE = '/about';
 
 function semanticFaults(app: AppDescription, options: ValidateOptions): string[] {
   const faults: string[] = [];
@@ -141,6 +149,21 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     faults.push('activityThemes.app: the name "app" is taken by the app theme');
   }
 
+  // Every app bar and the drawer open the About page by this fixed route.
+  app.activities.forEach((activity, i) => {
+    if ((activity.kind === 'about') !== (activity.route === ABOUT_ROUTE)) {
+      faults.push(
+        activity.kind === 'about'
+          ? `activities[${i}].route: an about activity's route must be "${ABOUT_ROUTE}", got ${JSON.stringify(activity.route)}`
+          : `activities[${i}].route: "${ABOUT_ROUTE}" is the About page's route; only an about activity may have it`,
+      );
+    }
+  });
+  if (!app.activities.some((a) => a.kind === 'about' || a.route === ABOUT_ROUTE)) {
+    faults.push(
+      `activities: has no about activity; the About button of every app bar opens "${ABOUT_ROUTE}"`,
+    );
+  }
   needRoute('initialRoute', app.initialRoute);
   needFont('theme.textStyles.fontFamily', app.theme.textStyles.fontFamily);
   needFont(
@@ -174,10 +197,31 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
         `/activities/${i}/cards/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`,
       );
       checkCard(cardAt, card, activity);
+      // Another activity's card is keyed by the route of the dashboard that shows it.
+      if (
+        activity.kind !== 'dashboard' &&
+        card.kind !== 'nativeAd' &&
+        byRoute(key)?.kind !== 'dashboard'
+      ) {
+        faults.push(
+          `${cardAt}: a card of a ${activity.kind} activity is keyed by the route of a dashboard, and no dashboard has the route ${JSON.stringify(key)}`,
+        );
+      }
     }
+    // The grid tells its cards apart by their `key`, so a dashboard shows each key once.
+    const shownKeys = new Map<string, number>();
     (activity.cardRefs ?? []).forEach((ref, j) => {
       const refAt = `${at}.cardRefs[${j}]`;
       const owner = byRoute(ref.ownerRoute);
+      const card = owner?.cards?.[ref.cardKey];
+      if (card !== undefined) {
+        const first = shownKeys.get(card.key);
+        if (first === undefined) shownKeys.set(card.key, j);
+        else
+          faults.push(
+            `${refAt}: shows a card with the key ${JSON.stringify(card.key)} again, already shown by ${at}.cardRefs[${first}]; a dashboard's cards need distinct keys`,
+          );
+      }
       if (owner === undefined) {
         faults.push(
           `${refAt}.ownerRoute: no activity has the route ${JSON.stringify(ref.ownerRoute)}`,
