@@ -177,6 +177,22 @@ describe('web frame driver', () => {
     ]);
   });
 
+  it('ends the load of a move to a fragment of the page on show, which the frame never reports', async () => {
+    answer({});
+    const progress: number[] = [];
+    const stopped: string[] = [];
+    const { frame, driver } = setUp({
+      onProgress: (p) => progress.push(p),
+      onLoadStop: (url) => stopped.push(url),
+    });
+    // jsdom's frames move between fragments of their first document only.
+    const here = frame.contentWindow!.location.href;
+    await driver.load(here + '#notes', 'push');
+    expect(frame.contentWindow!.location.hash).toBe('#notes');
+    expect(progress).toEqual([10, 100]);
+    expect(stopped).toEqual([here + '#notes']);
+  });
+
   it('calls a handler directly for a page of its own origin', async () => {
     answer({});
     const close = jest.fn();

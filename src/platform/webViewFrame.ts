@@ -38,6 +38,15 @@ function addressOf(url: URL): string {
   return url.origin === window.location.origin ? url.pathname + url.search + url.hash : url.href;
 }
 
+/** Whether the frame shows the document at `href`, fragments aside (another origin's: no). */
+function sameDocument(win: Window, href: string): boolean {
+  try {
+    return win.location.href.split('#')[0] === href.split('#')[0];
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Drives one iframe like a native web view: every request of the page goes through the
  * owner's decision, each load is asked for first (an iframe reports no HTTP status, so a
@@ -125,8 +134,23 @@ export class FrameDriver {
       return;
     }
     const href = new URL(address, window.location.href).href;
+    const win = this.frame.contentWindow;
+    // A move to a fragment of the document on show only scrolls it, and the frame reports no
+    // load: a reload is asked for outright, a move is over once made.
+    if (href.includes('#') && sameDocument(win, href)) {
+      if (reload) {
+        this.expected = href;
+        win.location.reload();
+      } else {
+        this.expected = undefined;
+        win.location.replace(href);
+        props.onProgress?.(100);
+        props.onLoadStop?.(address);
+      }
+      return;
+    }
     this.expected = href;
-    this.frame.contentWindow.location.replace(href);
+    win.location.replace(href);
   }
 
   private async ask(

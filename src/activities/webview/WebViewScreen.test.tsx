@@ -64,6 +64,15 @@ describe('WebViewScreen', () => {
     expect(latest().props.source).toEqual({ uri: 'file:///bundle/' + fullTextActivity().htmlPath });
   });
 
+  it("has iOS's swipe back ask the screen too, instead of dismissing it natively", async () => {
+    renderTexts();
+    await screen.findByText(fullTextActivity().title);
+    const held = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => node.props.preventNativeDismiss === true,
+    );
+    expect(held.length).toBeGreaterThan(0);
+  });
+
   it('back walks the page history before it leaves the screen', async () => {
     const navigation = renderTexts();
     await screen.findByText(fullTextActivity().title);

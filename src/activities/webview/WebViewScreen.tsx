@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { WebViewActivityConfig } from '../../config/types';
@@ -40,16 +40,14 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
   );
 
   // The app bar's back arrow, the system back gesture and, on the web, the browser's back
-  // button all ask the page's history first.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type !== 'GO_BACK' && type !== 'POP') return;
-        if (!onBack(holder.controller)) event.preventDefault();
-      }),
-    [navigation, holder],
-  );
+  // button all ask the page's history first. Holding every removal (rather than listening
+  // for it) also keeps iOS's swipe from dismissing the screen natively before it is asked;
+  // a removal that is not a step back, or that leaves, goes ahead unchanged.
+  usePreventRemove(true, ({ data }) => {
+    const type = data.action.type;
+    if ((type === 'GO_BACK' || type === 'POP') && !onBack(holder.controller)) return;
+    navigation.dispatch(data.action);
+  });
 
   const context = useMemo<WebViewScreenContext>(
     () => ({
