@@ -29,13 +29,17 @@ export async function startTransferCount(page, quietMs) {
   const totals = { total: 0 };
   let inFlight = 0;
   let lastChange = Date.now();
-  session.on('Network.requestWillBeSent', ({ requestId, type }) => {
+  session.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+    // A worker started from a blob: or data: address crosses no wire, and Chromium never
+    // reports such a script finished.
+    if (!/^https?:/.test(request.url)) return;
     if (!types.has(requestId)) inFlight++;
     types.set(requestId, TYPES[type] ?? 'other');
     lastChange = Date.now();
   });
   const done = (requestId, bytes) => {
-    const type = types.get(requestId) ?? 'other';
+    if (!types.has(requestId)) return;
+    const type = types.get(requestId);
     totals[type] = (totals[type] ?? 0) + bytes;
     totals.total += bytes;
     inFlight--;
