@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 
 import { platformAdsPorts } from '../ads/platformAdsPorts';
 import { startAds } from '../ads/startAds';
@@ -10,6 +10,7 @@ import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
+import { afterStartup } from './startupGate';
 
 /** The entry function: the start-up sequence up to handing the root to the toolkit. */
 export function main(): void {
@@ -28,11 +29,7 @@ function runApp(config: ReturnType<typeof appConfig>, rootState: RootState): voi
   const adsStarted = startAds(config, platformAdsPorts());
   // The platform asks for the root component at once; it draws nothing (the launch screen
   // stays) until the ads start-up, consent included, has completed.
-  registerRootComponent(function AfterAdsStartup() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void adsStarted.then(() => setReady(true));
-    }, []);
-    return ready ? createElement(RootScreen, { config, rootState }) : null;
-  });
+  registerRootComponent(
+    afterStartup(adsStarted, () => createElement(RootScreen, { config, rootState })),
+  );
 }
