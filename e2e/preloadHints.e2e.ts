@@ -1,5 +1,6 @@
-// The exported page hints the first screen's pictures: each hint is a picture the dashboard
-// draws (a stale hint would fetch for nothing), and the hinted pictures are fetched once.
+// The exported page hints the first screen's pictures and fonts: each hint is a picture the
+// dashboard draws or a font the app declares (a stale hint would fetch for nothing), and each
+// is fetched once (a hint that does not match its use is fetched again).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -29,10 +30,32 @@ test("the page's picture hints are the dashboard's pictures, each fetched once",
     hinted,
     { timeout: 30_000 },
   );
-  const fetched = await page.evaluate(() =>
+  const fonts = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+      (link) => link.href,
+    ),
+  );
+  assert.ok(fonts.length > 0, 'the page hints fonts');
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const declared = await page.evaluate(() =>
+    Array.from(document.styleSheets).flatMap((sheet) =>
+      Array.from(sheet.cssRules, (rule) => rule.cssText).filter((text) =>
+        text.startsWith('@font-face'),
+      ),
+    ),
+  );
+  for (const url of fonts) {
+    const path = new URL(url).pathname;
+    assert.ok(
+      declared.some((rule) => rule.includes(path)),
+      `${path} is a declared font`,
+    );
+  }
+  const loaded = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => entry.name),
   );
-  for (const url of hinted) {
-    assert.equal(fetched.filter((name) => name === url).length, 1, `${url} is fetched once`);
+  for (const url of [...hinted, ...fonts]) {
+    assert.equal(loaded.filter((name) => name === url).length, 1, `${url} is fetched once`);
   }
 });

@@ -55,8 +55,12 @@ export function exportFor(platforms, { projectRoot, outputDir }) {
       if (missing.length) console.warn(`  no glyph for ${missing.map((c) => c.toString(16))}`);
     }
     if (platforms.includes('web')) {
-      const pictures = addPreloadHints(dir, projectRoot);
-      if (pictures.length) console.log(`Page hints the first screen's ${pictures.length} pictures`);
+      const { pictures, fonts } = addPreloadHints(dir, projectRoot);
+      if (pictures.length + fonts.length > 0) {
+        console.log(
+          `Page hints the first screen's ${pictures.length} pictures, ${fonts.length} fonts`,
+        );
+      }
     }
     // The server sends these copies to browsers that accept them.
     await precompress(dir);

@@ -1,6 +1,6 @@
 import { appConfig, dashboardActivity, podcastActivity } from '../../config/generated';
 import type { AppConfig, CardConfig, DashboardActivityConfig } from '../../config/types';
-import { firstScreenPictures } from './firstScreen';
+import { firstScreenFonts, firstScreenPictures } from './firstScreen';
 
 const config = appConfig();
 
@@ -55,5 +55,24 @@ describe('firstScreenPictures', () => {
       '/downloaded_assets/podcast_1680726674_b90f12c85e/file_1680873655079.jpg',
     ]);
     expect(firstScreenPictures({ ...config, initialRoute: '/nowhere' })).toEqual([]);
+  });
+});
+
+describe('firstScreenFonts', () => {
+  it("names the app bar title's and the visible card titles' fonts, and the app bar's icons", () => {
+    expect(firstScreenFonts(config).sort()).toEqual(['Lato_700Bold', 'MaterialIcons']);
+  });
+
+  it('takes the theme title font for cards without a style of their own', () => {
+    const plain = columnOfCards(1);
+    const entry = plain.activities.at(-1)!;
+    const card = { ...entry.cards.card0, titleStyle: undefined } as CardConfig;
+    const activities = [...plain.activities.slice(0, -1), { ...entry, cards: { card0: card } }];
+    // The sample theme draws titles in Roboto 300.
+    expect(firstScreenFonts({ ...plain, activities })).toContain('Roboto_300Light');
+  });
+
+  it('names none for a first screen that is not a dashboard', () => {
+    expect(firstScreenFonts({ ...config, initialRoute: podcastActivity().route })).toEqual([]);
   });
 });
