@@ -30,9 +30,9 @@ export async function startTransferCount(page, quietMs) {
   let inFlight = 0;
   let lastChange = Date.now();
   session.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
-    // Blob and data addresses never cross the wire, and a worker's blob script is never
-    // reported finished.
-    if (/^(blob|data):/.test(request.url)) return;
+    // Only requests that cross the wire count: a worker started from a blob: or data:
+    // address is never reported finished.
+    if (!/^https?:/.test(request.url)) return;
     if (!types.has(requestId)) inFlight++;
     types.set(requestId, TYPES[type] ?? 'other');
     lastChange = Date.now();

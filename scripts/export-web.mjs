@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './compression.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
+import { addPreloadHints } from './preload-hints.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,6 +53,14 @@ export function exportFor(platforms, { projectRoot, outputDir }) {
       const name = path.basename(file);
       console.log(`Icon font ${name}: ${before} → ${after} bytes, the glyphs the app draws`);
       if (missing.length) console.warn(`  no glyph for ${missing.map((c) => c.toString(16))}`);
+    }
+    if (platforms.includes('web')) {
+      const { pictures, fonts } = addPreloadHints(dir, projectRoot);
+      if (pictures.length + fonts.length > 0) {
+        console.log(
+          `Page hints the first screen's ${pictures.length} pictures, ${fonts.length} fonts`,
+        );
+      }
     }
     // The server sends these copies to browsers that accept them.
     await precompress(dir);

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactElement } from 'react';
 
 import type { AppConfig } from '../config/types';
 import { consoleLog } from '../lib/log';
 import type { RootState } from './RootState';
+import { afterStartup } from './startupGate';
 
 /** What the start-up sequence reaches outside itself; `main` plugs in the real ones. */
 export interface StartupPorts {
@@ -57,25 +58,16 @@ function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): v
     void ports.startFirebase().catch(() => {});
   });
   let launched = false;
-  // The platform asks for the root component at once; it draws nothing (the launch screen
-  // stays) until the ads start-up, consent included, has completed.
-  ports.registerRoot(function AfterAdsStartup() {
-    const [ready, setReady] = useState(false);
+  // Once per process, after the root has been handed to the toolkit.
+  function Launched() {
     useEffect(() => {
-      let live = true;
-      void afterAds.then(() => {
-        if (live) setReady(true);
-      });
-      return () => {
-        live = false;
-      };
-    }, []);
-    useEffect(() => {
-      // Once per process, after the root has been handed to the toolkit.
-      if (!ready || launched) return;
+      if (launched) return;
       launched = true;
       ports.configureAnalytics(config);
-    }, [ready]);
-    return ready ? ports.root(config, rootState) : null;
-  });
+    }, []);
+    return ports.root(config, rootState);
+  }
+  // The platform asks for the root component at once; it draws nothing (the launch screen
+  // stays) until the ads start-up, consent included, has completed.
+  ports.registerRoot(afterStartup(afterAds, () => createElement(Launched)));
 }

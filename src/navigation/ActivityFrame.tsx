@@ -12,6 +12,7 @@ import { GamificationOverlay } from '../engagement/GamificationOverlay';
 import { usePostFrameRatingCheck } from '../engagement/ratingCheck';
 import { activityActions } from './actions';
 import { AppBar } from './AppBar';
+import { assetUri } from './assetUri';
 import { Drawer } from './Drawer';
 import { ThemeScope, useThemeRecord } from './ThemeScope';
 
@@ -34,10 +35,7 @@ export function ActivityBackground({ image, children }: { image?: string; childr
   );
 }
 
-/** App assets are shipped beside the app; on the web at the site's root. */
-export function assetUri(path: string): string {
-  return path.startsWith('/') || /^[a-z]+:/i.test(path) ? path : `/${path}`;
-}
+export { assetUri };
 
 function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();

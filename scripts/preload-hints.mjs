@@ -1,0 +1,100 @@
+// The exported page names the pictures and fonts of the app's first screen in its head, so the
+// browser fetches them while the code is still arriving, rather than once the screen is built.
+import { buildSync } from 'esbuild';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const CONFIG = 'src/config/generated.ts';
+const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
+
+/**
+ * The first screen's picture addresses and font file names, from the generated configuration
+ * of the app in `projectRoot`; none for a project without one.
+ * @param {string} projectRoot
+ * @returns {{pictures: string[], fonts: string[]}}
+ */
+export function firstScreenResources(projectRoot) {
+  if (!existsSync(path.join(projectRoot, CONFIG))) return { pictures: [], fonts: [] };
+  const { outputFiles } = buildSync({
+    stdin: {
+      contents:
+        `import { appConfig } from './${CONFIG}';\n` +
+        `import { firstScreenFonts, firstScreenPictures } from './${FIRST_SCREEN}';\n` +
+        'const config = appConfig();\n' +
+        'module.exports = {\n' +
+        '  pictures: firstScreenPictures(config),\n' +
+        '  fonts: firstScreenFonts(config),\n' +
+        '};\n',
+      resolveDir: projectRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
+  return module.exports;
+}
+
+const attribute = (value) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * `html` with a preload hint per picture and font address at the end of its head. Fonts are
+ * fetched in CORS mode, so their hints must say so to be used.
+ * @param {string} html
+ * @param {{pictures: string[], fonts: string[]}} hints
+ */
+export function withPreloadHints(html, { pictures, fonts }) {
+  const links = [
+    ...pictures.map((href) => `<link rel="preload" as="image" href="${attribute(href)}">`),
+    ...fonts.map(
+      (href) =>
+        `<link rel="preload" as="font" type="font/ttf" href="${attribute(href)}" crossorigin>`,
+    ),
+  ];
+  if (links.length === 0) return html;
+  const end = html.indexOf('</head>');
+  if (end < 0) throw new Error('the exported page has no </head>');
+  return html.slice(0, end) + links.join('') + html.slice(end);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * The site addresses of the exported font files named `names` (a name, a content hash, .ttf).
+ * @param {string} dir the export
+ * @param {string[]} names
+ */
+export function exportedFonts(dir, names) {
+  const assets = path.join(dir, 'assets');
+  const files = existsSync(assets) ? filesUnder(assets) : [];
+  return names.flatMap((name) => {
+    const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.ttf$`);
+    const file = files.find((f) => pattern.test(path.basename(f)));
+    if (!file) console.warn(`First screen font ${name} is not in the export: not hinted`);
+    return file ? ['/' + path.relative(dir, file).split(path.sep).join('/')] : [];
+  });
+}
+
+/**
+ * Writes the hints into the exported `index.html` under `dir`.
+ * @param {string} dir
+ * @param {string} projectRoot
+ * @returns {{pictures: string[], fonts: string[]}} what was hinted
+ */
+export function addPreloadHints(dir, projectRoot) {
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) return { pictures: [], fonts: [] };
+  const resources = firstScreenResources(projectRoot);
+  const hints = { pictures: resources.pictures, fonts: exportedFonts(dir, resources.fonts) };
+  writeFileSync(page, withPreloadHints(readFileSync(page, 'utf8'), hints));
+  return hints;
+}
