@@ -2,9 +2,18 @@
  * @jest-environment node
  */
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
-import { compileModsAsync } from 'expo/config-plugins';
+import { compileModsAsync, IOSConfig } from 'expo/config-plugins';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import appConfig, { LINK_SCHEMES, withLinkQueries, withNavigationBarCode } from './app.config';
+import appConfig, {
+  addFolderReference,
+  copyAppAssets,
+  LINK_SCHEMES,
+  withLinkQueries,
+  withNavigationBarCode,
+} from './app.config';
 
 // The config module is loaded once per run and its mods can be compiled only once.
 let androidMods: Promise<Record<string, any>> | undefined;
@@ -99,3 +108,201 @@ describe('native app config', () => {
     );
   }, 60_000);
 });
+
+describe('app assets in the native projects', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'app-assets-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function write(file: string, text = file) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+  const exists = (file: string) => {
+    try {
+      read(file);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('copies both folders under their own names, replacing an earlier copy only', () => {
+    write('public/assets/error_page.html', 'error');
+    write('public/downloaded_assets/htmlarchive_1/index.html', 'page');
+    write('public/downloaded_assets/htmlarchive_1/img/a.png', 'png');
+    write('public/downloaded_assets/file_1.jpg', 'jpg');
+    write('public/other/ignored.txt');
+    // A previous prebuild's copy, with a page since removed, and a file of another tool.
+    write('out/downloaded_assets/htmlarchive_0/index.html', 'old');
+    write('out/fonts/a.ttf', 'font');
+
+    expect(copyAppAssets(path.join(dir, 'public'), path.join(dir, 'out'))).toEqual([
+      'assets',
+      'downloaded_assets',
+    ]);
+    expect(read('out/assets/error_page.html')).toBe('error');
+    expect(read('out/downloaded_assets/htmlarchive_1/index.html')).toBe('page');
+    expect(read('out/downloaded_assets/htmlarchive_1/img/a.png')).toBe('png');
+    expect(read('out/downloaded_assets/file_1.jpg')).toBe('jpg');
+    expect(exists('out/downloaded_assets/htmlarchive_0/index.html')).toBe(false);
+    expect(exists('out/other/ignored.txt')).toBe(false);
+    expect(read('out/fonts/a.ttf')).toBe('font');
+  });
+
+  it('skips a folder the app does not have', () => {
+    write('public/assets/error_page.html');
+    expect(copyAppAssets(path.join(dir, 'public'), path.join(dir, 'out'))).toEqual(['assets']);
+    expect(exists('out/assets/error_page.html')).toBe(true);
+  });
+
+  it("adds each folder to the app target's resources as a folder reference, once", () => {
+    write('ios/App.xcodeproj/project.pbxproj', PBXPROJ);
+    const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+    for (let i = 0; i < 2; i++) {
+      addFolderReference(project, 'App', 'assets');
+      addFolderReference(project, 'App', 'downloaded_assets');
+    }
+    const refs = Object.entries(project.pbxFileReferenceSection()).filter(
+      ([key]) => !key.endsWith('_comment'),
+    ) as [string, { path: string; lastKnownFileType: string }][];
+    const byName = (name: string) =>
+      refs.filter(([, ref]) => ref.path.replace(/"/g, '') === `App/${name}`);
+    const group = project.pbxGroupByName('App')!;
+    const phase = project.pbxResourcesBuildPhaseObj(project.getFirstTarget().uuid) as {
+      files: { value: string; comment: string }[];
+    };
+    for (const name of ['assets', 'downloaded_assets']) {
+      const found = byName(name);
+      expect(found).toHaveLength(1);
+      const [fileRef, ref] = found[0];
+      expect(ref.lastKnownFileType).toBe('folder');
+      expect(group.children.filter((c: { value: string }) => c.value === fileRef)).toHaveLength(1);
+      const built = phase.files.filter((f) => f.comment === `${name} in Resources`);
+      expect(built).toHaveLength(1);
+      expect(project.pbxBuildFileSection()[built[0].value].fileRef).toBe(fileRef);
+    }
+    // The project still writes and reads back.
+    writeFileSync(project.filepath, project.writeSync());
+    expect(IOSConfig.XcodeUtils.getPbxproj(dir).hasFile('App/downloaded_assets')).toBeTruthy();
+  });
+});
+
+/** The smallest app project the Xcode tools accept: one app target with a resources phase. */
+const PBXPROJ = `// !$*UTF8*$!
+{
+	archiveVersion = 1;
+	classes = {
+	};
+	objectVersion = 54;
+	objects = {
+
+/* Begin PBXBuildFile section */
+/* End PBXBuildFile section */
+
+/* Begin PBXFileReference section */
+		A0000000000000000000000A /* App.app */ = {isa = PBXFileReference; explicitFileType = wrapper.application; includeInIndex = 0; path = App.app; sourceTree = BUILT_PRODUCTS_DIR; };
+/* End PBXFileReference section */
+
+/* Begin PBXGroup section */
+		A0000000000000000000000B /* App */ = {
+			isa = PBXGroup;
+			children = (
+			);
+			name = App;
+			sourceTree = "<group>";
+		};
+		A0000000000000000000000C = {
+			isa = PBXGroup;
+			children = (
+				A0000000000000000000000B /* App */,
+				A0000000000000000000000D /* Products */,
+			);
+			sourceTree = "<group>";
+		};
+		A0000000000000000000000D /* Products */ = {
+			isa = PBXGroup;
+			children = (
+				A0000000000000000000000A /* App.app */,
+			);
+			name = Products;
+			sourceTree = "<group>";
+		};
+/* End PBXGroup section */
+
+/* Begin PBXNativeTarget section */
+		A0000000000000000000000E /* App */ = {
+			isa = PBXNativeTarget;
+			buildConfigurationList = A00000000000000000000010 /* Build configuration list for PBXNativeTarget "App" */;
+			buildPhases = (
+				A0000000000000000000000F /* Resources */,
+			);
+			buildRules = (
+			);
+			dependencies = (
+			);
+			name = App;
+			productName = App;
+			productReference = A0000000000000000000000A /* App.app */;
+			productType = "com.apple.product-type.application";
+		};
+/* End PBXNativeTarget section */
+
+/* Begin PBXProject section */
+		A00000000000000000000011 /* Project object */ = {
+			isa = PBXProject;
+			buildConfigurationList = A00000000000000000000012 /* Build configuration list for PBXProject "App" */;
+			compatibilityVersion = "Xcode 3.2";
+			mainGroup = A0000000000000000000000C;
+			productRefGroup = A0000000000000000000000D /* Products */;
+			projectDirPath = "";
+			projectRoot = "";
+			targets = (
+				A0000000000000000000000E /* App */,
+			);
+		};
+/* End PBXProject section */
+
+/* Begin PBXResourcesBuildPhase section */
+		A0000000000000000000000F /* Resources */ = {
+			isa = PBXResourcesBuildPhase;
+			buildActionMask = 2147483647;
+			files = (
+			);
+			runOnlyForDeploymentPostprocessing = 0;
+		};
+/* End PBXResourcesBuildPhase section */
+
+/* Begin XCBuildConfiguration section */
+		A00000000000000000000013 /* Release */ = {
+			isa = XCBuildConfiguration;
+			buildSettings = {
+				PRODUCT_NAME = App;
+			};
+			name = Release;
+		};
+/* End XCBuildConfiguration section */
+
+/* Begin XCConfigurationList section */
+		A00000000000000000000010 /* Build configuration list for PBXNativeTarget "App" */ = {
+			isa = XCConfigurationList;
+			buildConfigurations = (
+				A00000000000000000000013 /* Release */,
+			);
+			defaultConfigurationName = Release;
+		};
+		A00000000000000000000012 /* Build configuration list for PBXProject "App" */ = {
+			isa = XCConfigurationList;
+			buildConfigurations = (
+				A00000000000000000000013 /* Release */,
+			);
+			defaultConfigurationName = Release;
+		};
+/* End XCConfigurationList section */
+	};
+	rootObject = A00000000000000000000011 /* Project object */;
+}
+`;

@@ -1,14 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
+  IOSConfig,
   withAndroidManifest,
   withAndroidStyles,
+  withDangerousMod,
   withMainActivity,
+  withXcodeProject,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
 import { buildSync } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppConfig } from './src/config/types';
@@ -183,6 +186,91 @@ export function withLinkQueries(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
+/**
+ * The folders under `public/` that the web views open from the app's own files: the page
+ * archives and the error page. The web build serves them at the site's root; a native build
+ * reads them by the same relative path from its assets (Android: file:///android_asset/,
+ * iOS: the app bundle's folder), so each keeps its name there.
+ */
+export const APP_ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
+
+/**
+ * Copies each of the asset folders present in `publicDir` into `destDir` under its own name,
+ * replacing an earlier copy so that files removed from the app do not linger in the build.
+ * Returns the names of the folders copied.
+ */
+export function copyAppAssets(publicDir: string, destDir: string): string[] {
+  const copied: string[] = [];
+  for (const name of APP_ASSET_FOLDERS) {
+    const from = path.join(publicDir, name);
+    if (!existsSync(from)) continue;
+    if (!statSync(from).isDirectory()) throw new Error(`${from} is not a folder`);
+    const to = path.join(destDir, name);
+    rmSync(to, { recursive: true, force: true });
+    cpSync(from, to, { recursive: true });
+    copied.push(name);
+  }
+  return copied;
+}
+
+type XcodeProject = Parameters<typeof IOSConfig.XcodeUtils.addFileToGroupAndLink>[0]['project'];
+
+/** Android: the folders go into the app module's assets, the root of file:///android_asset/. */
+const withAndroidAppAssets: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    (mod) => {
+      copyAppAssets(
+        path.join(mod.modRequest.projectRoot, 'public'),
+        path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets'),
+      );
+      return mod;
+    },
+  ]);
+
+/**
+ * Adds `<group>/<name>` to the app target's resources as a folder reference, so the folder is
+ * copied whole, with its inner paths, into the root of the app bundle. Applied once.
+ */
+export function addFolderReference(project: XcodeProject, groupName: string, name: string): void {
+  const filepath = `${groupName}/${name}`;
+  if (project.hasFile(filepath)) return;
+  IOSConfig.XcodeUtils.addFileToGroupAndLink({
+    filepath,
+    groupName,
+    project,
+    addFileToProject({ project, file }) {
+      // Without an extension the file type is "unknown"; "folder" makes it a folder reference.
+      file.lastKnownFileType = 'folder';
+      delete file.fileEncoding;
+      delete file.defaultEncoding;
+      project.addToPbxFileReferenceSection(file);
+      project.addToPbxBuildFileSection(file);
+      project.addToPbxResourcesBuildPhase(file);
+    },
+  });
+}
+
+/**
+ * iOS: the folders are copied beside the app's sources (ios/<project>/) and referenced as
+ * folders from the app target, which puts them at the bundle's root.
+ */
+const withIosAppAssets: ConfigPlugin = (config) =>
+  withXcodeProject(config, (mod) => {
+    const { projectRoot, platformProjectRoot } = mod.modRequest;
+    const projectName = IOSConfig.XcodeUtils.getProjectName(projectRoot);
+    const copied = copyAppAssets(
+      path.join(projectRoot, 'public'),
+      path.join(platformProjectRoot, projectName),
+    );
+    for (const name of copied) addFolderReference(mod.modResults, projectName, name);
+    return mod;
+  });
+
+/** Ships the web views' pages, error page and pictures in the native builds. */
+export const withAppAssets: ConfigPlugin = (config) =>
+  withIosAppAssets(withAndroidAppAssets(config));
+
 const firebaseFiles = firebaseServiceFiles();
 
 const config: ExpoConfig = {
@@ -254,7 +342,7 @@ const config: ExpoConfig = {
   // the English the app keeps for right-to-left languages outside its five.
 };
 
-export default withAndroidManifest(withBlackNavigationBar(config), (mod) => {
+export default withAndroidManifest(withAppAssets(withBlackNavigationBar(config)), (mod) => {
   mod.modResults = withLinkQueries(mod.modResults);
   return mod;
 });
