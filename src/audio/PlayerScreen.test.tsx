@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, podcastActivity } from '../config/generated';
-import { AppConfigContext } from '../core/AppConfigContext';
 import { memoryPreferences } from '../platform/preferences';
 import type { Podcast } from '../podcast/records';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import { NOTES_WAIT_MS } from './player/EpisodePanel';
@@ -53,31 +52,24 @@ async function openPlayer(
   started = false,
 ) {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={appConfig()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="player">
-              {() => (
-                <PlayerScreen
-                  activity={activity}
-                  podcast={from}
-                  index={index}
-                  holder={holder}
-                  owner={owner}
-                  started={started}
-                />
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={appConfig()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="player">
+            {() => (
+              <PlayerScreen
+                activity={activity}
+                podcast={from}
+                index={index}
+                holder={holder}
+                owner={owner}
+                started={started}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneScreen>,
   );
   await act(async () => {});
 }

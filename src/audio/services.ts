@@ -3,7 +3,7 @@
 import { appConfig } from '../config/generated';
 import type { AudioService } from '../platform/audioPlayer';
 import { orientation } from '../platform/orientation';
-import { getPreferences, type Preferences } from '../platform/preferences';
+import { sharedPreferences } from '../platform/preferences';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import { PlayerStateHolder } from './PlayerStateHolder';
@@ -29,18 +29,6 @@ function platformAudioService(): AudioService {
   return (require('../platform/audioPlayer') as typeof import('../platform/audioPlayer'))
     .audioService;
 }
-
-// Async, so that a store that cannot even be opened (site data blocked) rejects like any
-// other failed read instead of throwing at the caller.
-const sharedPreferences: Preferences = {
-  getString: async (key) => getPreferences().getString(key),
-  setString: async (key, value) => getPreferences().setString(key, value),
-  getInt: async (key) => getPreferences().getInt(key),
-  setInt: async (key, value) => getPreferences().setInt(key, value),
-  getBool: async (key) => getPreferences().getBool(key),
-  setBool: async (key, value) => getPreferences().setBool(key, value),
-  remove: async (key) => getPreferences().remove(key),
-};
 
 /** A podcast page's player state holder, on the process's handler slot and preferences. */
 export function createPlayerStateHolder(

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PlatformWebViewProps } from '../platform/webView';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { GamificationContext } from './gamification/GamificationContext';
 import {
   parseGamificationConfig,
@@ -58,19 +58,14 @@ async function shown(document: Record<string, unknown>, path = PODCAST) {
     { spawnTickWorker: () => ({ terminate() {} }) },
   );
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneScreen>
       <PaperProvider>
         <GamificationContext.Provider value={holder}>
           <Text>page content</Text>
           <GamificationOverlay activityPath={path} />
         </GamificationContext.Provider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </PhoneScreen>,
   );
   await act(() => holder.refresh());
   return holder;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config/generated';
 import { ThemeScope } from '../navigation/ThemeScope';
 import { memoryPreferences } from '../platform/preferences';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { RatingDialog } from './RatingDialog';
 import { DAY_MS, RatingPrompt } from './RatingPrompt';
 
@@ -26,16 +26,11 @@ async function dueDialog() {
   });
   await prompt.start(config);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneScreen>
       <ThemeScope theme={config.theme}>
         <RatingDialog prompt={prompt} />
       </ThemeScope>
-    </SafeAreaProvider>,
+    </PhoneScreen>,
   );
   now = START + DAY_MS + 1;
   await act(async () => prompt.checkDue());

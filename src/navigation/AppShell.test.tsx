@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppConfig } from '../config/types';
-import { AppConfigContext } from '../core/AppConfigContext';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { AppShell } from './AppShell';
 import type { NavigatorObserver, ObservedRoute } from './RouteTracker';
 
@@ -15,16 +14,9 @@ function renderShell(config: AppConfig = appConfig()) {
     didPop: (r: ObservedRoute) => seen.push(`pop ${r.name ?? '-'}`),
   };
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={config}>
-        <AppShell observers={[observer]} pages={{}} />
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={config}>
+      <AppShell observers={[observer]} pages={{}} />
+    </PhoneScreen>,
   );
   return seen;
 }

@@ -1,28 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, Platform, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config/generated';
 import type { DrawerConfig } from '../config/types';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { Drawer } from './Drawer';
 import { ThemeScope } from './ThemeScope';
 
 async function renderDrawer(drawer: DrawerConfig) {
   const config = appConfig();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneScreen>
       <NavigationContainer>
         <ThemeScope theme={config.theme}>
           <Drawer config={drawer} open onOpen={() => {}} onClose={() => {}} />
         </ThemeScope>
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </PhoneScreen>,
   );
   // Lets the icon font and the opening animation settle.
   await act(async () => {});

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config/generated';
-import { AppConfigContext } from '../core/AppConfigContext';
 import { resetLogSinks, setLogSinks } from '../lib/log';
+import { PhoneScreen } from '../testing/PhoneScreen';
 import { ACTIVITY_SCREENS } from './activityScreens';
 import { AppShell } from './AppShell';
 import {
@@ -25,18 +24,11 @@ const realAbout = ACTIVITY_SCREENS.about;
 function renderShell() {
   const config = appConfig();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={config}>
-        <ThemeScope theme={config.theme}>
-          <AppShell observers={[]} pages={{}} />
-        </ThemeScope>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={config}>
+      <ThemeScope theme={config.theme}>
+        <AppShell observers={[]} pages={{}} />
+      </ThemeScope>
+    </PhoneScreen>,
   );
 }
 

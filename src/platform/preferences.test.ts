@@ -1,4 +1,4 @@
-import { memoryPreferences } from './preferences';
+import { memoryPreferences, sharedPreferences } from './preferences';
 
 describe('preferences', () => {
   it('reads back what was written, by type', async () => {
@@ -26,5 +26,15 @@ describe('preferences', () => {
     const prefs = memoryPreferences(stored === undefined ? {} : { k: stored });
     expect(await prefs.getInt('k')).toBe(int);
     expect(await prefs.getBool('k')).toBe(bool);
+  });
+
+  it('reports a store that cannot be opened as a failed read, not a throw at the caller', async () => {
+    jest.doMock('@react-native-async-storage/async-storage', () => {
+      throw new Error('site data blocked');
+    });
+    let read: Promise<unknown> | undefined;
+    expect(() => (read = sharedPreferences.getString('k'))).not.toThrow();
+    await expect(read).rejects.toThrow('site data blocked');
+    jest.dontMock('@react-native-async-storage/async-storage');
   });
 });

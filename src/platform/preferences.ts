@@ -73,3 +73,18 @@ export function getPreferences(): Preferences {
   }
   return shared;
 }
+
+/**
+ * The app's preferences handle, opened at the first read or write instead of when taken. Async
+ * throughout, so a store that cannot even be opened (site data blocked) rejects like any other
+ * failed read instead of throwing at the caller.
+ */
+export const sharedPreferences: Preferences = {
+  getString: async (key) => getPreferences().getString(key),
+  setString: async (key, value) => getPreferences().setString(key, value),
+  getInt: async (key) => getPreferences().getInt(key),
+  setInt: async (key, value) => getPreferences().setInt(key, value),
+  getBool: async (key) => getPreferences().getBool(key),
+  setBool: async (key, value) => getPreferences().setBool(key, value),
+  remove: async (key) => getPreferences().remove(key),
+};

@@ -6,15 +6,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutActivity, appConfig, appTheme, dashboardActivity } from '../../config/generated';
 import { cssColor } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
-import { AppConfigContext } from '../../core/AppConfigContext';
 import { captureLogs, resetLogSinks } from '../../lib/log';
 import { pagePayload, pageScreenName } from '../../navigation/pages';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { PhoneScreen } from '../../testing/PhoneScreen';
 import { AboutScreen, versionLine, type PrivacyPolicyPayload } from './AboutScreen';
 
 const Stack = createNativeStackNavigator();
@@ -28,30 +27,23 @@ function renderAbout(
   const navigation = createNavigationContainerRef<ParamListBase>();
   const pushed: PrivacyPolicyPayload[] = [];
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={config}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={dashboardActivity().route}>
-              {() => <View accessibilityLabel="Dashboard page" />}
-            </Stack.Screen>
-            <Stack.Screen name="/about">{() => <AboutScreen activity={record} />}</Stack.Screen>
-            <Stack.Screen name={pageScreenName('privacyPolicy')}>
-              {({ route }) => {
-                const payload = pagePayload<PrivacyPolicyPayload>(route.params);
-                if (payload) pushed.push(payload);
-                return <Text>privacy page</Text>;
-              }}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={config}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={dashboardActivity().route}>
+            {() => <View accessibilityLabel="Dashboard page" />}
+          </Stack.Screen>
+          <Stack.Screen name="/about">{() => <AboutScreen activity={record} />}</Stack.Screen>
+          <Stack.Screen name={pageScreenName('privacyPolicy')}>
+            {({ route }) => {
+              const payload = pagePayload<PrivacyPolicyPayload>(route.params);
+              if (payload) pushed.push(payload);
+              return <Text>privacy page</Text>;
+            }}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneScreen>,
   );
   act(() => navigation.navigate('/about'));
   return { navigation, pushed };

@@ -6,12 +6,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutActivity, appConfig } from '../../config/generated';
 import type { AboutActivityConfig, AppBarAction } from '../../config/types';
-import { AppConfigContext } from '../../core/AppConfigContext';
 import { materialIcon, MATERIAL } from '../../navigation/Icon';
+import { PhoneScreen } from '../../testing/PhoneScreen';
 import type { WebPageViewProps } from '../webview/WebPageView';
 import { PrivacyPolicyScreen, privacyPolicyRecord } from './PrivacyPolicyScreen';
 
@@ -33,23 +32,16 @@ const URL = 'https://privacy.example.invalid/policy.html';
 function renderPrivacyPage(record: AboutActivityConfig) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={appConfig()}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/about">{() => <Text>about page</Text>}</Stack.Screen>
-            <Stack.Screen name="privacy">
-              {() => <PrivacyPolicyScreen url={URL} record={record} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={appConfig()}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/about">{() => <Text>about page</Text>}</Stack.Screen>
+          <Stack.Screen name="privacy">
+            {() => <PrivacyPolicyScreen url={URL} record={record} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneScreen>,
   );
   act(() => navigation.navigate('privacy'));
   return navigation;

@@ -7,10 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as webViewModule from 'react-native-webview';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, fullTextActivity } from '../../config/generated';
-import { AppConfigContext } from '../../core/AppConfigContext';
+import { PhoneScreen } from '../../testing/PhoneScreen';
 import { WebViewScreen } from './WebViewScreen';
 
 // The Jest stand-in of react-native-webview (see __mocks__) records each render's props.
@@ -28,23 +27,16 @@ const Stack = createNativeStackNavigator();
 function renderTexts() {
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={appConfig()}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="start">{() => <Text>start</Text>}</Stack.Screen>
-            <Stack.Screen name="texts">
-              {() => <WebViewScreen activity={fullTextActivity()} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={appConfig()}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="start">{() => <Text>start</Text>}</Stack.Screen>
+          <Stack.Screen name="texts">
+            {() => <WebViewScreen activity={fullTextActivity()} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneScreen>,
   );
   act(() => navigation.navigate('texts'));
   return navigation;

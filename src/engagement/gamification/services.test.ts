@@ -6,11 +6,14 @@ import { GAMIFICATION_REFRESH_MS } from './GamificationStateHolder';
 import { UUID_KEY } from './GamificationRepository';
 import { gamificationExcludedRoutes, gamificationStateHolder } from './services';
 
-const mockPreferences = memoryPreferences();
-jest.mock('../../platform/preferences', () => ({
-  ...jest.requireActual('../../platform/preferences'),
-  getPreferences: () => mockPreferences,
-}));
+type Preferences = typeof import('../../platform/preferences');
+jest.mock('../../platform/preferences', () => {
+  const actual = jest.requireActual<Preferences>('../../platform/preferences');
+  const memory = actual.memoryPreferences();
+  return { ...actual, getPreferences: () => memory, sharedPreferences: memory };
+});
+const mockPreferences = jest.requireMock<Preferences>('../../platform/preferences')
+  .sharedPreferences as ReturnType<typeof memoryPreferences>;
 
 describe('the app’s gamification state holder', () => {
   beforeEach(() => {

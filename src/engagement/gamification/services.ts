@@ -3,22 +3,11 @@
 import type { AppConfig } from '../../config/types';
 import { statisticsClient } from '../../core/services';
 import { httpClientOver } from '../../platform/http';
-import { getPreferences, type Preferences } from '../../platform/preferences';
+import { sharedPreferences } from '../../platform/preferences';
 import { BANNER_DOCUMENT, gamificationResponder, ICON_DOCUMENT } from './GamificationResponder';
 import { GamificationRepository } from './GamificationRepository';
 import { GamificationStateHolder } from './GamificationStateHolder';
 import { gamificationTestHook } from './testHook';
-
-// Opened on first use, then the same handle; a store that cannot open rejects like a read.
-const sharedPreferences: Preferences = {
-  getString: async (key) => getPreferences().getString(key),
-  setString: async (key, value) => getPreferences().setString(key, value),
-  getInt: async (key) => getPreferences().getInt(key),
-  setInt: async (key, value) => getPreferences().setInt(key, value),
-  getBool: async (key) => getPreferences().getBool(key),
-  setBool: async (key, value) => getPreferences().setBool(key, value),
-  remove: async (key) => getPreferences().remove(key),
-};
 
 let holder: GamificationStateHolder | undefined;
 
