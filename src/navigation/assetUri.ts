@@ -1,4 +1,6 @@
-/** App assets are shipped beside the app; on the web at the site's root. */
+import { assetAddress } from '../platform/appAssets';
+
+/** Where the platform finds an app asset: the site's root on the web, the app's bundle on phones. */
 export function assetUri(path: string): string {
-  return path.startsWith('/') || /^[a-z]+:/i.test(path) ? path : `/${path}`;
+  return /^[a-z]+:/i.test(path) ? path : assetAddress(path.replace(/^\/+/, ''));
 }

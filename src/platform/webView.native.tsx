@@ -12,14 +12,10 @@ import {
   type PlatformWebViewProps,
   type WebViewController,
 } from './webViewTypes';
+import { assetAddress } from './appAssets';
 
 export * from './webViewTypes';
-
-/** The address of a file among the app's assets, as the web view reaches it. */
-export function assetAddress(path: string): string {
-  if (Platform.OS === 'android') return 'file:///android_asset/' + path;
-  return Paths.bundle.uri.replace(/\/?$/, '/') + path;
-}
+export { assetAddress };
 
 /** Whether a file of the app's assets can be read. */
 export async function assetExists(path: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import { activityByRoute, dashboardCards, themeOf } from '../../config/lookups';
 import type { TextStyleRecord } from '../../config/theme';
 import { applyFontFamily, type TextStyleLike } from '../../config/themeFonts';
 import type { AppConfig, CardConfig, DashboardActivityConfig } from '../../config/types';
-import { assetUri } from '../../navigation/assetUri';
+import { siteAssetPath } from '../../navigation/siteAssetPath';
 import { gridCellOf, layoutGrid } from './grid';
 
 /**
@@ -24,7 +24,7 @@ export function firstScreenPictures(config: AppConfig): string[] {
   if (activity.kind === 'dashboard') {
     for (const card of pictureCardsInView(config, activity)) pictures.push(card.image!);
   }
-  return [...new Set(pictures.map(assetUri))];
+  return [...new Set(pictures.map(siteAssetPath))];
 }
 
 /** The picture cards (native ad slots draw an ad instead) starting above the fold. */
