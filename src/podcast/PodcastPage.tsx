@@ -34,6 +34,7 @@ import { pushPage, type StackNavigation } from '../navigation/pages';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
 import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
+import { takeFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';
 import { cardStyle } from './look';
 import { PodcastStateHolder } from './PodcastStateHolder';
@@ -55,6 +56,11 @@ export function usePodcastStateHolder(): PodcastStateHolder {
 export type PodcastSourceFactory = (feedUrl: string) => PodcastSource;
 
 const repositoryFor: PodcastSourceFactory = (feedUrl) => new PodcastRepository(feedUrl);
+
+/** The activity's feed, downloaded and read as its page would: begun by the tap on it. */
+export function downloadFeed(activity: PodcastActivityConfig): Promise<Podcast> {
+  return repositoryFor(contentAddress(activity.feedUrl)).getPodcast();
+}
 
 /**
  * A holder that lives as long as the component using it, made once per mount. It is made when
@@ -131,7 +137,11 @@ export function usePodcastPageHolders(
   createPlayerHolder: PlayerHolderFactory = createPlayerStateHolder,
 ): PodcastPageHolders {
   const podcast = useOwnedHolder(
-    () => new PodcastStateHolder(createSource(contentAddress(activity.feedUrl))),
+    () =>
+      new PodcastStateHolder(
+        createSource(contentAddress(activity.feedUrl)),
+        takeFeedLoad(activity.feedUrl),
+      ),
   );
   const owner = useAudioOwner();
   const player = useLazyPlayerHolder(activity.route, owner, createPlayerHolder);
