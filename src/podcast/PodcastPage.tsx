@@ -322,7 +322,9 @@ const keyOf = (_: PodcastEpisode, index: number) => String(index);
 function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; podcast: Podcast }) {
   const navigation = useNavigation<StackNavigation>();
   const holders = useContext(PodcastPageHoldersContext)!;
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // Read by the list when it places rows; kept out of state so that learning it does not draw
+  // the list a second time right after its first frame.
+  const headerHeight = useRef(0);
   // The first render draws no more rows than the window can show even without the header;
   // the rest follow in batches once it is up.
   const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
@@ -347,10 +349,10 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
   const getItemLayout = useCallback(
     (_: ArrayLike<PodcastEpisode> | null | undefined, index: number) => ({
       length: EPISODE_ROW_EXTENT,
-      offset: headerHeight + EPISODE_ROW_EXTENT * index,
+      offset: headerHeight.current + EPISODE_ROW_EXTENT * index,
       index,
     }),
-    [headerHeight],
+    [],
   );
 
   return (
@@ -362,7 +364,7 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
       ListHeaderComponent={
         <ListHeader
           podcast={podcast}
-          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+          onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}
         />
       }
       initialNumToRender={Math.max(1, firstScreenRows)}
