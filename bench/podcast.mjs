@@ -102,6 +102,10 @@ async function dashboard(browser, url) {
     locale: 'en-US',
   });
   const page = await context.newPage();
+  // A returning user: the ads consent was answered on an earlier visit.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+  });
   const transfer = await startTransferCount(page, QUIET_MS);
   await page.goto(url);
   await page.getByTestId(PODCAST_CARD).waitFor({ timeout: TIMEOUT_MS });

@@ -129,8 +129,11 @@ describe('PlayerScreen', () => {
     // The panel is closed, so its content is hidden from assistive technologies.
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByText('Episode Notes', hidden)).toBeNull();
+    // Nor is the closed panel's episode list part of the first frame.
+    expect(screen.queryByTestId('player-episode-list', hidden)).toBeNull();
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByText('Episode Notes', hidden)).toBeTruthy();
+    expect(screen.getByTestId('player-episode-list', hidden)).toBeTruthy();
   });
 
   describe('while the audio is still loading, the notes wait', () => {

@@ -33,6 +33,21 @@ afterEach(() => {
 });
 
 describe('ActivityNavigator pipeline', () => {
+  it('tells the preparers first, and a failing one keeps nothing from happening', async () => {
+    const { log, reports, navigator, context } = harness();
+    navigator.addPreparer(() => {
+      throw new Error('broken');
+    });
+    navigator.addPreparer((activity) => log.push(`prepare ${activity.route}`));
+    navigator.addListener(listener(log, 'a'));
+    const activity = podcastActivity();
+    await navigator.navigate(context, activity);
+    expect(log[0]).toBe(`prepare ${activity.route}`);
+    expect(log).toContain(`push ${activity.route}`);
+    expect(log.filter((line) => line.startsWith('prepare'))).toHaveLength(1);
+    expect(reports).toEqual([{ exception: 'Error when navigating to podcast_activity' }]);
+  });
+
   it('with no listener raises the event and pushes at once', async () => {
     const { log, navigator, context } = harness();
     await navigator.navigate(context, podcastActivity());

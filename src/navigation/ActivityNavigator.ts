@@ -26,6 +26,7 @@ export class ConcurrentModificationError extends Error {
 /** The one path through which the app moves between activities. */
 export class ActivityNavigator {
   private readonly registered: NavigationListener[] = [];
+  private readonly preparers: ((activity: ActivityConfig) => void)[] = [];
   private modifications = 0;
 
   get listeners(): readonly NavigationListener[] {
@@ -38,7 +39,24 @@ export class ActivityNavigator {
     this.modifications++;
   }
 
+  /**
+   * Told of every navigation at its start, before the listeners, so an activity can begin
+   * what its screen will need (its feed) while the screen is reached and drawn.
+   */
+  addPreparer(preparer: (activity: ActivityConfig) => void): void {
+    this.preparers.push(preparer);
+  }
+
   navigate(context: NavigationContext, activity: ActivityConfig): Promise<void> {
+    for (const prepare of this.preparers) {
+      try {
+        prepare(activity);
+      } catch (error) {
+        captureException(error, {
+          exception: `Error when navigating to ${activityKindOf(activity)}`,
+        });
+      }
+    }
     return this.runPipeline(activity, () => context.push(activity.route));
   }
 

@@ -8,6 +8,8 @@ import type {
   DashboardActivityConfig,
   PodcastActivityConfig,
 } from '../config/types';
+import { activityNavigator } from '../core/services';
+import { beginFeedLoad } from '../podcast/earlyFeedLoad';
 import { ActivityFrame } from './ActivityFrame';
 import { preloadable, usePreloadScreensWhenIdle } from './preload';
 
@@ -21,6 +23,15 @@ const PodcastPage = preloadable(
   () => import('../podcast/PodcastPage').then((m) => m.PodcastPage),
   'PodcastPage',
 );
+
+// The feed's download begins with the tap, alongside the navigation and the page's first
+// draw; the page takes it over when it mounts.
+activityNavigator().addPreparer((activity) => {
+  if (activity.kind !== 'podcast') return;
+  beginFeedLoad(activity.feedUrl, () =>
+    import('../podcast/PodcastPage').then((m) => m.downloadFeed(activity)),
+  );
+});
 
 /** The web view activity's screen, also drawn by the archive pages it pushes. */
 export const WebViewScreen = preloadable(

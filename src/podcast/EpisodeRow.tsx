@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { ThemeRecord } from '../config/theme';
 
 import { cssColor } from '../config/themeBuilder';
 import { hashPicture } from './hashPicture';
@@ -63,10 +65,34 @@ function EpisodeImage({ uri }: { uri: string }) {
   );
 }
 
+interface RowLook {
+  card: ViewStyle[];
+  title: TextStyle;
+  subtitle: TextStyle[];
+  date: TextStyle;
+}
+
+// Every row of a theme looks the same: its styles are worked out once, not per row drawn.
+const looks = new WeakMap<ThemeRecord, RowLook>();
+
+function rowLook(theme: ThemeRecord): RowLook {
+  let look = looks.get(theme);
+  if (!look) {
+    const text = theme.textTheme;
+    look = {
+      card: [styles.card, cardStyle(theme, 5, theme.cardColor)],
+      title: toTextStyle(text.titleMedium),
+      subtitle: [styles.subtitle, toTextStyle(text.bodyMedium)],
+      date: toTextStyle(text.bodySmall),
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
 /** One episode as a card of fixed height that opens it when tapped anywhere. */
 export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRowProps) {
-  const theme = useThemeRecord();
-  const text = theme.textTheme;
+  const look = rowLook(useThemeRecord());
   const subtitle = useMemo(
     () => htmlToPlainText(episode.itunesDescription ?? episode.description),
     [episode],
@@ -77,21 +103,16 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={episode.title}
-      style={[styles.card, cardStyle(theme, 5, theme.cardColor)]}
+      style={look.card}
     >
       {episode.iTunesImageUrl !== undefined && (
         <EpisodeImage key={episode.iTunesImageUrl} uri={episode.iTunesImageUrl} />
       )}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={toTextStyle(text.titleMedium)}>
+        <Text numberOfLines={1} style={look.title}>
           {episode.title}
         </Text>
-        <Text
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          style={[styles.subtitle, toTextStyle(text.bodyMedium)]}
-        >
+        <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={look.subtitle}>
           {subtitle}
         </Text>
         <View style={styles.gap} />
@@ -99,7 +120,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
           <Text
             numberOfLines={1}
             ellipsizeMode="clip"
-            style={[isLayoutRtl() ? styles.dateRtl : styles.date, toTextStyle(text.bodySmall)]}
+            style={[isLayoutRtl() ? styles.dateRtl : styles.date, look.date]}
           >
             {date}
           </Text>

@@ -12,6 +12,7 @@ import { podcastActivity } from '../config/generated';
 import { memoryPreferences } from '../platform/preferences';
 import { ConnectionError } from '../platform/fileCacheCore';
 import { pagePayload, pageScreenName } from '../navigation/pages';
+import { beginFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';
 import {
   PodcastPage,
@@ -234,6 +235,33 @@ describe('the podcast page holders', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(counter.loads).toBe(1);
     unmount();
+  });
+
+  it('take over the feed load begun by the tap: one download per open', async () => {
+    const { counter, createSource } = countingSource();
+    const early = scriptedSource();
+    beginFeedLoad(activity.feedUrl, () => early.createSource().getPodcast());
+    renderPage(createSource);
+    expect(counter.loads).toBe(0);
+    expect(early.answers).toHaveLength(1);
+    await act(async () => early.answers[0].resolve(PODCAST));
+    expect(screen.getByText('First')).toBeTruthy();
+    screen.unmount();
+
+    // Handed over once: the next open downloads afresh.
+    renderPage(createSource);
+    expect(counter.loads).toBe(1);
+  });
+
+  it("show the tap's failed load in the error panel and retry through the source", async () => {
+    const { createSource, answers } = scriptedSource();
+    beginFeedLoad(activity.feedUrl, () => Promise.reject(new ConnectionError('http://x')));
+    renderPage(createSource);
+    await act(async () => {});
+    expect(screen.getByText('Failed to download podcast.')).toBeTruthy();
+    expect(answers).toHaveLength(0);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(answers).toHaveLength(1);
   });
 
   it('survive the development double mount and close with the page', async () => {

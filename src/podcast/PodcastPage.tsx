@@ -34,6 +34,7 @@ import { pushPage, type StackNavigation } from '../navigation/pages';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
 import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
+import { takeFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';
 import { cardStyle } from './look';
 import { PodcastStateHolder } from './PodcastStateHolder';
@@ -55,6 +56,11 @@ export function usePodcastStateHolder(): PodcastStateHolder {
 export type PodcastSourceFactory = (feedUrl: string) => PodcastSource;
 
 const repositoryFor: PodcastSourceFactory = (feedUrl) => new PodcastRepository(feedUrl);
+
+/** The activity's feed, downloaded and read as its page would: begun by the tap on it. */
+export function downloadFeed(activity: PodcastActivityConfig): Promise<Podcast> {
+  return repositoryFor(contentAddress(activity.feedUrl)).getPodcast();
+}
 
 /**
  * A holder that lives as long as the component using it, made once per mount. It is made when
@@ -131,7 +137,11 @@ export function usePodcastPageHolders(
   createPlayerHolder: PlayerHolderFactory = createPlayerStateHolder,
 ): PodcastPageHolders {
   const podcast = useOwnedHolder(
-    () => new PodcastStateHolder(createSource(contentAddress(activity.feedUrl))),
+    () =>
+      new PodcastStateHolder(
+        createSource(contentAddress(activity.feedUrl)),
+        takeFeedLoad(activity.feedUrl),
+      ),
   );
   const owner = useAudioOwner();
   const player = useLazyPlayerHolder(activity.route, owner, createPlayerHolder);
@@ -312,7 +322,9 @@ const keyOf = (_: PodcastEpisode, index: number) => String(index);
 function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; podcast: Podcast }) {
   const navigation = useNavigation<StackNavigation>();
   const holders = useContext(PodcastPageHoldersContext)!;
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // Read by the list when it places rows; kept out of state so that learning it does not draw
+  // the list a second time right after its first frame.
+  const headerHeight = useRef(0);
   // The first render draws no more rows than the window can show even without the header;
   // the rest follow in batches once it is up.
   const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
@@ -337,10 +349,10 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
   const getItemLayout = useCallback(
     (_: ArrayLike<PodcastEpisode> | null | undefined, index: number) => ({
       length: EPISODE_ROW_EXTENT,
-      offset: headerHeight + EPISODE_ROW_EXTENT * index,
+      offset: headerHeight.current + EPISODE_ROW_EXTENT * index,
       index,
     }),
-    [headerHeight],
+    [],
   );
 
   return (
@@ -352,7 +364,7 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
       ListHeaderComponent={
         <ListHeader
           podcast={podcast}
-          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+          onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}
         />
       }
       initialNumToRender={Math.max(1, firstScreenRows)}

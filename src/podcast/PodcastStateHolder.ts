@@ -63,18 +63,28 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-/** The podcast page's feed state. Starts loading as soon as it is made. */
+/**
+ * The podcast page's feed state. Starts loading as soon as it is made; a load already under
+ * way for this page (begun with the tap that opened it) is taken over as the first attempt.
+ */
 export class PodcastStateHolder extends StateHolder<PodcastState> {
-  constructor(readonly repository: PodcastSource) {
+  constructor(
+    readonly repository: PodcastSource,
+    inFlight?: Promise<Podcast>,
+  ) {
     super(new PodcastInitial());
-    void this.load();
+    void this.attempt(inFlight ? () => inFlight : () => this.repository.getPodcast());
   }
 
   /** Runs one attempt; "Try again" calls it again. Never rejects: failures become states. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.attempt(() => this.repository.getPodcast());
+  }
+
+  private async attempt(start: () => Promise<Podcast>): Promise<void> {
     this.emit(new PodcastLoading());
     try {
-      const podcast = await this.repository.getPodcast();
+      const podcast = await start();
       this.emit(
         podcast.episodes.length === 0 ? errorState(NO_EPISODES) : new PodcastLoaded(podcast),
       );

@@ -235,18 +235,22 @@ export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelP
       aria-hidden={!shown}
       testID="episode-panel"
     >
-      <View style={{ height, backgroundColor: cssColor(theme.backgroundColor) }}>
-        <SwipePages page={page} onPage={setPage}>
-          {notesShown ? (
-            <EpisodeNotesPage podcast={podcast} index={index} onSeek={onSeek} />
-          ) : (
-            <View style={styles.pages} />
-          )}
-          <EpisodeListPage />
-        </SwipePages>
-        <PageDots page={page} onPage={setPage} />
-        <View style={[styles.divider, { backgroundColor: cssColor(theme.dividerColor) }]} />
-      </View>
+      {/* The panel starts closed: its pages (the episode list among them) wait with the notes,
+          out of the player page's first frame, and stay once drawn. */}
+      {(notesShown || shown) && (
+        <View style={{ height, backgroundColor: cssColor(theme.backgroundColor) }}>
+          <SwipePages page={page} onPage={setPage}>
+            {notesShown ? (
+              <EpisodeNotesPage podcast={podcast} index={index} onSeek={onSeek} />
+            ) : (
+              <View style={styles.pages} />
+            )}
+            <EpisodeListPage />
+          </SwipePages>
+          <PageDots page={page} onPage={setPage} />
+          <View style={[styles.divider, { backgroundColor: cssColor(theme.dividerColor) }]} />
+        </View>
+      )}
     </Animated.View>
   );
 }

@@ -5,20 +5,16 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
  * A circular progress indicator of a given stroke: spinning while `spinning`, a full ring
  * otherwise.
  */
-export function RingIndicator({
-  size,
-  strokeWidth,
-  color,
-  spinning,
-  label,
-}: {
+export interface RingIndicatorProps {
   size: number;
   strokeWidth: number;
   color: string;
   spinning: boolean;
   /** When given, the ring is announced as a progress bar with this name. */
   label?: string;
-}) {
+}
+
+export function RingIndicator({ size, strokeWidth, color, spinning, label }: RingIndicatorProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!spinning) return;

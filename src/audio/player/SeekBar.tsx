@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -30,14 +30,15 @@ export interface SliderProps {
 }
 
 type SliderSettings = Pick<SliderProps, 'max' | 'onDrag' | 'onRelease'> & {
-  width: number;
+  /** Read when a drag starts, after the bar was laid out. */
+  width: () => number;
   enabled: boolean;
 };
 
 /** The drag of a slider's thumb; made once per slider so that a drag survives renders. */
 class SliderGesture {
   private settings: SliderSettings = {
-    width: 0,
+    width: () => 0,
     max: 0,
     enabled: false,
     onDrag: () => {},
@@ -67,7 +68,8 @@ class SliderGesture {
   }
 
   private valueAt(x: number): number {
-    const { width, max } = this.settings;
+    const { max } = this.settings;
+    const width = this.settings.width();
     if (width <= 0) return 0;
     const along = Math.min(Math.max(x / width, 0), 1);
     return along * max;
@@ -80,11 +82,15 @@ class SliderGesture {
  */
 export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
   const theme = useThemeRecord();
-  const [width, setWidth] = useState(0);
+  // Only the gesture needs the width: the bar draws in fractions of itself, so learning it
+  // costs no second render of the player page's first frame.
+  const width = useRef(0);
   const enabled = max > 0;
   const fraction = enabled ? Math.min(Math.max(value / max, 0), 1) : 0;
   const [gesture] = useState(() => new SliderGesture());
-  useLayoutEffect(() => gesture.configure({ width, max, enabled, onDrag, onRelease }));
+  useLayoutEffect(() =>
+    gesture.configure({ width: () => width.current, max, enabled, onDrag, onRelease }),
+  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (!enabled) return;
@@ -107,7 +113,7 @@ export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
       }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
       style={styles.slider}
       testID="seek-slider"
       {...gesture.responder.panHandlers}
@@ -118,13 +124,13 @@ export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
       />
       <View
         pointerEvents="none"
-        style={[styles.filled, { backgroundColor: active, width: fraction * width }]}
+        style={[styles.filled, { backgroundColor: active, width: `${fraction * 100}%` }]}
       />
       <View
         pointerEvents="none"
         style={[
           styles.thumb,
-          { backgroundColor: active, left: fraction * width - THUMB / 2 },
+          { backgroundColor: active, left: `${fraction * 100}%` },
           !enabled && styles.thumbDisabled,
         ]}
       />
@@ -190,6 +196,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: THUMB,
     height: THUMB,
+    marginLeft: -THUMB / 2,
     borderRadius: THUMB / 2,
   },
   thumbDisabled: { opacity: 0.38 },

@@ -1,0 +1,41 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { RingIndicatorProps } from './RingIndicator';
+
+// The browser turns the ring itself (a CSS animation), so spinning costs the page no
+// JavaScript per frame while the player loads.
+const spin = StyleSheet.create({
+  arc: {
+    borderRightColor: 'transparent',
+    borderTopColor: 'transparent',
+    animationDuration: '1s',
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+
+export function RingIndicator({ size, strokeWidth, color, spinning, label }: RingIndicatorProps) {
+  const ring = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: strokeWidth,
+    borderColor: color,
+  };
+  return (
+    <View
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'progressbar' : undefined}
+      accessibilityLabel={label}
+      style={{ width: size, height: size }}
+    >
+      <View
+        testID={spinning ? 'ring-spinning' : 'ring-full'}
+        style={spinning ? [ring, spin.arc] : ring}
+      />
+    </View>
+  );
+}
