@@ -102,9 +102,13 @@ async function dashboard(browser, url) {
     locale: 'en-US',
   });
   const page = await context.newPage();
-  // A returning user: the ads consent was answered on an earlier visit.
+  // A returning user: the ads consent was answered on an earlier visit. The test
+  // interstitial stays unfilled, so the figures time the page and the player, not an ad the
+  // user would close first.
   await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    if (window !== window.top) return;
+    localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    globalThis.__testAds = { interstitial: 'fail' };
   });
   const transfer = await startTransferCount(page, QUIET_MS);
   await page.goto(url);
