@@ -1,9 +1,9 @@
 // Icon fonts cut down at export to the glyphs the app draws: the Material icons the runtime
 // names in its code, and the Font Awesome icons the generated configuration names by code point.
-import { buildSync } from 'esbuild';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadTypeScript } from './load-typescript.mjs';
 import { subsetFont } from './subset-font.mjs';
 
 const thisRepo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,15 +39,9 @@ function materialCodePoints(repoRoot) {
 
 /** The code points of the configuration's icons in `fontFamily`. */
 function configCodePoints(repoRoot, fontFamily) {
-  const { outputFiles } = buildSync({
+  const generated = loadTypeScript({
     entryPoints: [path.join(repoRoot, 'src/config/generated.ts')],
-    bundle: true,
-    write: false,
-    platform: 'node',
-    format: 'cjs',
   });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
   const codes = new Set();
   const seen = new Set();
   const walk = (value) => {
@@ -58,7 +52,7 @@ function configCodePoints(repoRoot, fontFamily) {
     }
     for (const child of Object.values(value)) walk(child);
   };
-  walk(module.exports.appConfig());
+  walk(generated.appConfig());
   return codes;
 }
 

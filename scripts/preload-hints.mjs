@@ -1,8 +1,9 @@
 // The exported page names the pictures and fonts of the app's first screen in its head, so the
 // browser fetches them while the code is still arriving, rather than once the screen is built.
-import { buildSync } from 'esbuild';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { loadTypeScript } from './load-typescript.mjs';
 
 const CONFIG = 'src/config/generated.ts';
 const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
@@ -15,7 +16,7 @@ const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
  */
 export function firstScreenResources(projectRoot) {
   if (!existsSync(path.join(projectRoot, CONFIG))) return { pictures: [], fonts: [] };
-  const { outputFiles } = buildSync({
+  return loadTypeScript({
     stdin: {
       contents:
         `import { appConfig } from './${CONFIG}';\n` +
@@ -28,14 +29,7 @@ export function firstScreenResources(projectRoot) {
       resolveDir: projectRoot,
       loader: 'ts',
     },
-    bundle: true,
-    write: false,
-    platform: 'node',
-    format: 'cjs',
   });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
-  return module.exports;
 }
 
 const attribute = (value) =>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { usePostFrameRatingCheck } from '../engagement/ratingCheck';
 import { activityActions } from './actions';
 import { AppBar } from './AppBar';
 import { assetUri } from './assetUri';
-import { Drawer } from './Drawer';
+import { useActivityDrawer } from './Drawer';
 import { ThemeScope, useThemeRecord } from './ThemeScope';
 
 /** The scaffold background: the theme's colour with the activity's picture over it. */
@@ -39,8 +39,7 @@ export { assetUri };
 
 function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const withDrawer = activity.navigationMode === 'drawer';
+  const { openDrawer, drawer } = useActivityDrawer(activity, config.drawer);
   usePostFrameRatingCheck();
   return (
     <ActivityBackground image={activity.backgroundImage}>
@@ -49,7 +48,7 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
           <AppBar
             activity={activity}
             actions={activityActions(activity)}
-            onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
+            onOpenDrawer={openDrawer}
           />
           <View style={styles.fill}>{children}</View>
           {/* The promotional element is stacked over the whole body: app bar and content. */}
@@ -61,14 +60,7 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
           <BannerSlot activity={activity} />
         </SafeAreaView>
       </View>
-      {withDrawer && (
-        <Drawer
-          config={config.drawer}
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
+      {drawer}
     </ActivityBackground>
   );
 }

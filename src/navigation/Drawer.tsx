@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLayoutRtl } from '../platform/direction';
 import { cssColor, withOpacity } from '../config/themeBuilder';
-import type { DrawerConfig, DrawerItem, ScrollPosition } from '../config/types';
+import type { ActivityConfig, DrawerConfig, DrawerItem, ScrollPosition } from '../config/types';
 import { activityNavigator } from '../core/services';
 import { AppIcon, MATERIAL, materialIcon } from './Icon';
 import type { StackNavigation } from './pages';
@@ -49,6 +49,29 @@ function startMargin(rtl: boolean, value: number): ViewStyle {
 function Leading({ children, iconSize }: { children: React.ReactNode; iconSize: number }) {
   // At least five wider than the icon, so icons of every item line up.
   return <View style={{ minWidth: iconSize + 5, alignItems: 'center' }}>{children}</View>;
+}
+
+/**
+ * The drawer of an activity configured with "drawer": the app bar's opener (none in other
+ * modes) and the drawer element to draw over the screen.
+ */
+export function useActivityDrawer(
+  activity: ActivityConfig,
+  config: DrawerConfig,
+): { openDrawer: (() => void) | undefined; drawer: ReactNode } {
+  const [open, setOpen] = useState(false);
+  if (activity.navigationMode !== 'drawer') return { openDrawer: undefined, drawer: null };
+  return {
+    openDrawer: () => setOpen(true),
+    drawer: (
+      <Drawer
+        config={config}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+      />
+    ),
+  };
 }
 
 /** The navigation drawer of activities configured with "drawer". */

@@ -16,7 +16,7 @@ import { usePostFrameRatingCheck } from '../../engagement/ratingCheck';
 import { dashboardActions } from '../../navigation/actions';
 import { ActivityBackground } from '../../navigation/ActivityFrame';
 import { AppBar, TOOLBAR_HEIGHT, useAppBarColors } from '../../navigation/AppBar';
-import { Drawer } from '../../navigation/Drawer';
+import { useActivityDrawer } from '../../navigation/Drawer';
 import { ThemeScope } from '../../navigation/ThemeScope';
 import { isLayoutRtl } from '../../platform/direction';
 import { CardGrid } from './CardGrid';
@@ -57,8 +57,7 @@ function DashboardBody({
   const [storedOffset] = useState(() => storage.get(GRID_STORAGE_KEY) ?? 0);
   const pendingRestore = useRef(storedOffset);
   const [look, setLook] = useState(() => headerLook(storedOffset));
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const withDrawer = activity.navigationMode === 'drawer';
+  const { openDrawer, drawer } = useActivityDrawer(activity, config.drawer);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -96,7 +95,7 @@ function DashboardBody({
           actions={dashboardActions(activity)}
           toolbarOpacity={look.opacity}
           elevation={look.raised && colors.opaque ? RAISED_ELEVATION : 0}
-          onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
+          onOpenDrawer={openDrawer}
         />
         <CardGrid
           cards={dashboardCards(config, activity)}
@@ -107,14 +106,7 @@ function DashboardBody({
       <SafeAreaView edges={['bottom', 'left', 'right']}>
         <BannerSlot activity={activity} />
       </SafeAreaView>
-      {withDrawer && (
-        <Drawer
-          config={config.drawer}
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
+      {drawer}
     </ActivityBackground>
   );
 }
