@@ -1,0 +1,123 @@
+import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
+import { captureException } from '@sentry/core';
+
+import { captureLogs, resetLogSinks } from '../lib/log';
+import { sentryClient } from './crashReporting.web';
+
+// The deep modules do not resolve outside the bundler: virtual mocks.
+jest.mock('@sentry/browser/build/npm/esm/prod/sdk.js', () => ({ init: jest.fn() }), {
+  virtual: true,
+});
+jest.mock(
+  '@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js',
+  () => ({ breadcrumbsIntegration: () => ({ name: 'Breadcrumbs' }) }),
+  { virtual: true },
+);
+jest.mock(
+  '@sentry/browser/build/npm/esm/prod/integrations/browserapierrors.js',
+  () => ({ browserApiErrorsIntegration: () => ({ name: 'BrowserApiErrors' }) }),
+  { virtual: true },
+);
+jest.mock(
+  '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js',
+  () => ({ globalHandlersIntegration: () => ({ name: 'GlobalHandlers' }) }),
+  { virtual: true },
+);
+jest.mock(
+  '@sentry/browser/build/npm/esm/prod/integrations/httpcontext.js',
+  () => ({ httpContextIntegration: () => ({ name: 'HttpContext' }) }),
+  { virtual: true },
+);
+jest.mock(
+  '@sentry/browser/build/npm/esm/prod/integrations/linkederrors.js',
+  () => ({ linkedErrorsIntegration: () => ({ name: 'LinkedErrors' }) }),
+  { virtual: true },
+);
+jest.mock('@sentry/core', () => ({
+  captureException: jest.fn(),
+  addBreadcrumb: jest.fn(),
+  getCurrentScope: jest.fn(),
+  dedupeIntegration: () => ({ name: 'Dedupe' }),
+  functionToStringIntegration: () => ({ name: 'FunctionToString' }),
+  inboundFiltersIntegration: () => ({ name: 'InboundFilters' }),
+}));
+
+const initMock = init as jest.Mock;
+const capture = captureException as jest.Mock;
+
+afterEach(() => {
+  jest.clearAllMocks();
+  resetLogSinks();
+});
+
+describe('sentryClient on the web', () => {
+  it('starts the browser client with the options set and only the error-capturing integrations', async () => {
+    const beforeSend = jest.fn();
+    const ran = jest.fn();
+    await sentryClient.initialize((options) => {
+      options.dsn = 'https://key@ingest.invalid/1';
+      options.release = 'app+1.0+1@2';
+      options.sampleRate = 0.1;
+      options.beforeSend = beforeSend;
+    }, ran);
+    expect(ran).toHaveBeenCalledTimes(1);
+    const passed = initMock.mock.calls[0][0];
+    expect(passed).toMatchObject({
+      dsn: 'https://key@ingest.invalid/1',
+      release: 'app+1.0+1@2',
+      sampleRate: 0.1,
+      beforeSend,
+    });
+    // No session tracking, replay, feedback or tracing: the app reports errors only.
+    expect(passed.defaultIntegrations.map((i: { name: string }) => i.name).sort()).toEqual([
+      'Breadcrumbs',
+      'BrowserApiErrors',
+      'Dedupe',
+      'FunctionToString',
+      'GlobalHandlers',
+      'HttpContext',
+      'InboundFilters',
+      'LinkedErrors',
+    ]);
+  });
+
+  it('keeps the options set before a failing options function, and reports a failing app runner', async () => {
+    const logs = captureLogs();
+    const failure = new Error('runner broke');
+    await sentryClient.initialize(
+      (options) => {
+        options.dsn = 'https://key@ingest.invalid/1';
+        throw new Error('options broke');
+      },
+      () => Promise.reject(failure),
+    );
+    expect(initMock).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://key@ingest.invalid/1' }),
+    );
+    expect(logs.console).toEqual(['Error in options configuration. Error: options broke']);
+    expect(capture).toHaveBeenCalledWith(failure);
+  });
+
+  it('fails without a DSN, before running the app', async () => {
+    const ran = jest.fn();
+    await expect(sentryClient.initialize(() => {}, ran)).rejects.toThrow('DSN is required.');
+    expect(initMock).not.toHaveBeenCalled();
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a screen name', 'Dashboard', { data: 'Dashboard' }],
+    [
+      'a hint map, also as extra data',
+      { exception: 'Error when navigating to podcast' },
+      {
+        data: { exception: 'Error when navigating to podcast' },
+        captureContext: { extra: { exception: 'Error when navigating to podcast' } },
+      },
+    ],
+  ])('hands %s to the before-send callback as the hint data', (_case, hint, expected) => {
+    const error = new Error('boom');
+    sentryClient.captureException(error, hint);
+    expect(capture).toHaveBeenCalledWith(error, expected);
+  });
+});

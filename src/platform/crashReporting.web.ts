@@ -1,0 +1,81 @@
+// The web build talks to the browser SDK that @sentry/react-native runs on the web anyway, but
+// only to the parts it uses: the package indexes also pull in session replay, user feedback,
+// tracing and profiling, which would more than double the first load's script.
+import type { BrowserOptions } from '@sentry/browser';
+import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
+import { breadcrumbsIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js';
+import { browserApiErrorsIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/browserapierrors.js';
+import { globalHandlersIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js';
+import { httpContextIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/httpcontext.js';
+import { linkedErrorsIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/linkederrors.js';
+import {
+  addBreadcrumb,
+  captureException,
+  dedupeIntegration,
+  functionToStringIntegration,
+  getCurrentScope,
+  inboundFiltersIntegration,
+} from '@sentry/core';
+
+import { consoleLog } from '../lib/log';
+import type { CrashOptions, CrashReportingClient } from './crashReporting';
+
+/**
+ * The integrations @sentry/react-native sets up on the web, less its own, which describe a
+ * native app (device, release and Expo contexts, frame rewriting for bundles on a device).
+ */
+function webIntegrations() {
+  return [
+    browserApiErrorsIntegration(),
+    globalHandlersIntegration(),
+    linkedErrorsIntegration(),
+    inboundFiltersIntegration(),
+    functionToStringIntegration(),
+    breadcrumbsIntegration(),
+    dedupeIntegration(),
+    httpContextIntegration(),
+  ];
+}
+
+export const sentryClient: CrashReportingClient = {
+  async initialize(configureOptions, appRunner) {
+    const options: CrashOptions = {};
+    try {
+      configureOptions(options);
+    } catch (error) {
+      // The options set before the failure stay set; start-up goes on.
+      consoleLog(`Error in options configuration. ${String(error)}`);
+    }
+    if (!options.dsn) throw new Error('DSN is required.');
+    init({
+      dsn: options.dsn,
+      release: options.release,
+      sampleRate: options.sampleRate,
+      beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
+      defaultIntegrations: webIntegrations(),
+    });
+    try {
+      await appRunner();
+    } catch (error) {
+      captureException(error);
+    }
+  },
+  configureScope(callback) {
+    const scope = getCurrentScope();
+    callback({
+      setUser: (user) => void scope.setUser(user),
+      setTag: (key, value) => void scope.setTag(key, value),
+    });
+  },
+  captureException(error, hint) {
+    // As on the devices: the hint in the hint's data, a map also as extra data.
+    if (typeof hint === 'string') captureException(error, { data: hint });
+    else captureException(error, { data: hint, captureContext: { extra: { ...hint } } });
+  },
+  addBreadcrumb(breadcrumb) {
+    addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
+  },
+  // The navigation integration only times screens for tracing, which the app leaves off; the
+  // navigation breadcrumbs come from the app's own observer.
+  registerNavigationContainer() {},
+};
