@@ -53,6 +53,9 @@ export const sentryClient: CrashReportingClient = {
       sampleRate: options.sampleRate,
       beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
       defaultIntegrations: webIntegrations(),
+      // The defaults @sentry/react-native sets over the browser SDK's.
+      environment: __DEV__ ? 'development' : 'production',
+      attachStacktrace: true,
     });
     try {
       await appRunner();
