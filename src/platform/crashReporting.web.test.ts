@@ -1,5 +1,5 @@
 import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
-import { captureException } from '@sentry/core';
+import { addBreadcrumb, captureException } from '@sentry/core';
 
 import { captureLogs, resetLogSinks } from '../lib/log';
 import { sentryClient } from './crashReporting.web';
@@ -119,5 +119,36 @@ describe('sentryClient on the web', () => {
     const error = new Error('boom');
     sentryClient.captureException(error, hint);
     expect(capture).toHaveBeenCalledWith(error, expected);
+  });
+
+  it('leaves a breadcrumb each time the focused screen changes, none when it stays', () => {
+    let route: { key: string; name: string } | undefined = { key: 'd-1', name: 'Dashboard' };
+    const listeners: (() => void)[] = [];
+    sentryClient.registerNavigationContainer({
+      addListener: (_event: string, listener: () => void) => listeners.push(listener),
+      getCurrentRoute: () => route,
+    });
+    const moveTo = (next: typeof route) => {
+      route = next;
+      listeners.forEach((listener) => listener());
+    };
+    moveTo({ key: 'p-1', name: 'Podcast' });
+    moveTo({ key: 'p-1', name: 'Podcast' });
+    moveTo(undefined);
+    moveTo({ key: 'd-1', name: 'Dashboard' });
+    expect((addBreadcrumb as jest.Mock).mock.calls.map(([crumb]) => crumb)).toEqual([
+      {
+        category: 'navigation',
+        type: 'navigation',
+        message: 'Navigation to Podcast',
+        data: { from: 'Dashboard', to: 'Podcast' },
+      },
+      {
+        category: 'navigation',
+        type: 'navigation',
+        message: 'Navigation to Dashboard',
+        data: { from: 'Podcast', to: 'Dashboard' },
+      },
+    ]);
   });
 });

@@ -37,6 +37,30 @@ function webIntegrations() {
   ];
 }
 
+interface NavigationContainer {
+  addListener(event: 'state', listener: () => void): unknown;
+  getCurrentRoute(): { key: string; name: string } | undefined;
+}
+
+/**
+ * What the device SDK's navigation integration leaves in the reports without tracing: a
+ * "Navigation to <screen>" breadcrumb whenever the focused screen changes.
+ */
+function followNavigation(container: NavigationContainer): void {
+  let previous = container.getCurrentRoute();
+  container.addListener('state', () => {
+    const route = container.getCurrentRoute();
+    if (!route || route.key === previous?.key) return;
+    addBreadcrumb({
+      category: 'navigation',
+      type: 'navigation',
+      message: `Navigation to ${route.name}`,
+      data: { from: previous?.name, to: route.name },
+    });
+    previous = route;
+  });
+}
+
 export const sentryClient: CrashReportingClient = {
   async initialize(configureOptions, appRunner) {
     const options: CrashOptions = {};
@@ -78,7 +102,7 @@ export const sentryClient: CrashReportingClient = {
   addBreadcrumb(breadcrumb) {
     addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
   },
-  // The navigation integration only times screens for tracing, which the app leaves off; the
-  // navigation breadcrumbs come from the app's own observer.
-  registerNavigationContainer() {},
+  registerNavigationContainer(container) {
+    followNavigation(container as NavigationContainer);
+  },
 };
