@@ -135,19 +135,40 @@ function attributesEnd(text: string, start: number, seen: string[], search: Sear
   return spacesAfter(text, position);
 }
 
-/** Forward searches for "&" and "]]>", each remembered so that no stretch is searched twice. */
-class Searches {
-  private ampersand = -1;
-  private ampersandFrom = -1;
-  private cdataEnd = -1;
-  private cdataEndFrom = -1;
+/** A forward search for one needle, remembered so that no stretch is searched twice. */
+class RememberedSearch {
+  private found = -1;
+  private from = -1;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly needle: string,
+  ) {}
+
+  /** The first index of the needle at or after `from`; -1 when there is none. */
+  next(from: number): number {
+    if (this.from < 0 || from < this.from || (this.found >= 0 && this.found < from)) {
+      this.from = from;
+      this.found = this.text.indexOf(this.needle, from);
+    }
+    return this.found;
+  }
+}
+
+/** Forward searches for "&" and "]]>". */
+class Searches {
+  private readonly ampersand: RememberedSearch;
+  private readonly cdataEnd: RememberedSearch;
+
+  constructor(private readonly text: string) {
+    this.ampersand = new RememberedSearch(text, '&');
+    this.cdataEnd = new RememberedSearch(text, ']]>');
+  }
 
   /** Whether every "&" in [start, end) opens a predefined or valid character reference. */
   references(start: number, end: number): boolean {
     const { text } = this;
-    let at = this.nextAmpersand(start);
+    let at = this.ampersand.next(start);
     while (at >= 0 && at < end) {
       REFERENCE.lastIndex = at;
       const match = REFERENCE.exec(text);
@@ -157,34 +178,15 @@ class Searches {
         const code = decimal !== undefined ? Number(decimal) : parseInt(hex, 16);
         if (!isChar(code)) return false;
       }
-      at = this.nextAmpersand(REFERENCE.lastIndex);
+      at = this.ampersand.next(REFERENCE.lastIndex);
     }
     return true;
   }
 
   /** Whether "]]>" starts within [start, end). */
   cdataEndBefore(start: number, end: number): boolean {
-    if (
-      this.cdataEndFrom < 0 ||
-      start < this.cdataEndFrom ||
-      (this.cdataEnd >= 0 && this.cdataEnd < start)
-    ) {
-      this.cdataEndFrom = start;
-      this.cdataEnd = this.text.indexOf(']]>', start);
-    }
-    return this.cdataEnd >= 0 && this.cdataEnd < end;
-  }
-
-  private nextAmpersand(from: number): number {
-    if (
-      this.ampersandFrom < 0 ||
-      from < this.ampersandFrom ||
-      (this.ampersand >= 0 && this.ampersand < from)
-    ) {
-      this.ampersandFrom = from;
-      this.ampersand = this.text.indexOf('&', from);
-    }
-    return this.ampersand;
+    const at = this.cdataEnd.next(start);
+    return at >= 0 && at < end;
   }
 }
 
