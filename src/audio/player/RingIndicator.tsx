@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { RingFrame, ringStyle } from './ringShape';
+
 /**
  * A circular progress indicator of a given stroke: spinning while `spinning`, a full ring
  * otherwise.
@@ -33,21 +35,10 @@ export function RingIndicator({ size, strokeWidth, color, spinning, label }: Rin
     };
   }, [spinning, turn]);
 
-  const ring = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    borderWidth: strokeWidth,
-    borderColor: color,
-  };
+  const ring = ringStyle({ size, strokeWidth, color });
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View
-      accessible={label !== undefined}
-      accessibilityRole={label !== undefined ? 'progressbar' : undefined}
-      accessibilityLabel={label}
-      style={{ width: size, height: size }}
-    >
+    <RingFrame size={size} label={label}>
       {spinning ? (
         <Animated.View
           testID="ring-spinning"
@@ -56,7 +47,7 @@ export function RingIndicator({ size, strokeWidth, color, spinning, label }: Rin
       ) : (
         <View testID="ring-full" style={ring} />
       )}
-    </View>
+    </RingFrame>
   );
 }
 

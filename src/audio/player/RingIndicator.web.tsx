@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RingIndicatorProps } from './RingIndicator';
+import { RingFrame, ringStyle } from './ringShape';
 
 // The browser turns the ring itself (a CSS animation), so spinning costs the page no
 // JavaScript per frame while the player loads.
@@ -18,24 +19,13 @@ const spin = StyleSheet.create({
 });
 
 export function RingIndicator({ size, strokeWidth, color, spinning, label }: RingIndicatorProps) {
-  const ring = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    borderWidth: strokeWidth,
-    borderColor: color,
-  };
+  const ring = ringStyle({ size, strokeWidth, color });
   return (
-    <View
-      accessible={label !== undefined}
-      accessibilityRole={label !== undefined ? 'progressbar' : undefined}
-      accessibilityLabel={label}
-      style={{ width: size, height: size }}
-    >
+    <RingFrame size={size} label={label}>
       <View
         testID={spinning ? 'ring-spinning' : 'ring-full'}
         style={spinning ? [ring, spin.arc] : ring}
       />
-    </View>
+    </RingFrame>
   );
 }
