@@ -4,11 +4,11 @@ import { memoryPreferences, type Preferences } from '../platform/preferences';
 import type { Podcast } from '../podcast/records';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
+import { positionKey } from './ListeningPositions';
 import {
   HANDLER_START_ERROR,
   NO_EPISODES,
   PlayerStateHolder,
-  positionKey,
   SOCKET_ERROR,
   TIMEOUT_ERROR,
   TRACKS_ERROR,

@@ -55,8 +55,6 @@ function isNamedError(error: unknown, name: string): boolean {
   return error instanceof Error && error.name === name;
 }
 
-export { positionKey } from './ListeningPositions';
-
 /**
  * One podcast page's view of the shared audio handler: builds the media items, starts the
  * podcast's queue, follows the handler into one `PlayerState` and forwards the screen's
