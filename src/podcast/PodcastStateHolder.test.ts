@@ -15,7 +15,8 @@ import {
   type PodcastState,
 } from './PodcastStateHolder';
 import type { Podcast } from './records';
-import { decodeUtf8Strict, PodcastRepository, type PodcastSource } from './repository';
+import { PodcastRepository, type PodcastSource } from './repository';
+import { decodeUtf8Strict } from './utf8';
 
 const FEED_URL = 'http://127.0.0.1:8080/sample/podcast/feed.xml';
 

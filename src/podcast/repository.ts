@@ -5,8 +5,6 @@ import { readPodcast } from './feed';
 import type { Podcast } from './records';
 import { decodeUtf8Strict } from './utf8';
 
-export { decodeUtf8Strict, MalformedUtf8Error } from './utf8';
-
 /** Where the page gets its podcast; the state holder needs nothing more of the repository. */
 export interface PodcastSource {
   getPodcast(): Promise<Podcast>;
