@@ -168,7 +168,8 @@ export function deriveActivityTheme(
   scheme: ColorSchemeConfig,
   appBarTheme?: AppBarThemeRecord,
 ): ThemeRecord {
-  checkThemeFonts(appTheme.textTheme, appBarTheme);
+  // The app theme's text styles were checked when it was built; only the app bar is new here.
+  checkFontFamily(appBarTheme?.titleTextStyle?.fontFamily);
   const onPrimary = onPrimarySurfaceColor(scheme);
   return {
     ...appTheme,

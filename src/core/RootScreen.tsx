@@ -18,8 +18,7 @@ import { useAppFonts } from '../config/fonts';
 import { GamificationContext } from '../engagement/gamification/GamificationContext';
 import { gamificationStateHolder } from '../engagement/gamification/services';
 import { RatingDialog } from '../engagement/RatingDialog';
-import { setRatingCheck } from '../engagement/ratingCheck';
-import { ratingPrompt } from '../engagement/services';
+import { startRatingPrompt } from '../engagement/services';
 import { AppConfigContext } from './AppConfigContext';
 import { supportedLocales } from './locale';
 import type { RootState } from './RootState';
@@ -34,12 +33,7 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   const [gamification] = useState(() => gamificationStateHolder(config));
   const [nativeAds] = useState(nativeAdSource);
   // Started with the root's state: it counts this launch and then answers every screen's check.
-  const [rating] = useState(() => {
-    const prompt = ratingPrompt();
-    void prompt.start(config);
-    setRatingCheck(() => prompt.checkDue());
-    return prompt;
-  });
+  const [rating] = useState(() => startRatingPrompt(config));
   // In order: the audio owner, crash reporting, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),

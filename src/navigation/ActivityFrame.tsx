@@ -35,8 +35,6 @@ export function ActivityBackground({ image, children }: { image?: string; childr
   );
 }
 
-export { assetUri };
-
 function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();
   const { openDrawer, drawer } = useActivityDrawer(activity, config.drawer);

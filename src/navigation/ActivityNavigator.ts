@@ -23,6 +23,10 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
+function reportNavigationError(activity: ActivityConfig, error: unknown): void {
+  captureException(error, { exception: `Error when navigating to ${activityKindOf(activity)}` });
+}
+
 /** The one path through which the app moves between activities. */
 export class ActivityNavigator {
   private readonly registered: NavigationListener[] = [];
@@ -52,9 +56,7 @@ export class ActivityNavigator {
       try {
         prepare(activity);
       } catch (error) {
-        captureException(error, {
-          exception: `Error when navigating to ${activityKindOf(activity)}`,
-        });
+        reportNavigationError(activity, error);
       }
     }
     return this.runPipeline(activity, () => context.push(activity.route));
@@ -70,8 +72,7 @@ export class ActivityNavigator {
     // A listener that took over may still call proceed after a failure already did; the
     // navigation must happen exactly once.
     let proceeded = false;
-    const report = (error: unknown) =>
-      captureException(error, { exception: `Error when navigating to ${kind}` });
+    const report = (error: unknown) => reportNavigationError(activity, error);
     // Neither the event nor a listener may keep the route from being pushed: a failure is
     // reported and the next step still runs. A listener that took over calls this later,
     // outside the try below, so it must not throw either.

@@ -6,16 +6,15 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, dashboardActivity, podcastActivity } from '../../config/generated';
 import { dashboardCards } from '../../config/lookups';
 import type { AppConfig } from '../../config/types';
-import { AppConfigContext } from '../../core/AppConfigContext';
 import { activityNavigator } from '../../core/services';
 import { captureLogs, resetLogSinks } from '../../lib/log';
 import { AppBar } from '../../navigation/AppBar';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { PhoneScreen } from '../../testing/PhoneScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NativeAdSourceContext, type NativeAdSource, type NativeAdViewProps } from './nativeAds';
 
@@ -40,27 +39,20 @@ function renderDashboard(
 ) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const utils = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppConfigContext.Provider value={config}>
-        <NativeAdSourceContext.Provider value={ads}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={dashboardActivity().route}>
-                {() => <DashboardScreen activity={activity} />}
-              </Stack.Screen>
-              <Stack.Screen name={podcastActivity().route}>
-                {() => <View accessibilityLabel="Podcast page" />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NativeAdSourceContext.Provider>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <PhoneScreen config={config}>
+      <NativeAdSourceContext.Provider value={ads}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={dashboardActivity().route}>
+              {() => <DashboardScreen activity={activity} />}
+            </Stack.Screen>
+            <Stack.Screen name={podcastActivity().route}>
+              {() => <View accessibilityLabel="Podcast page" />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NativeAdSourceContext.Provider>
+    </PhoneScreen>,
   );
   return { ...utils, navigation };
 }

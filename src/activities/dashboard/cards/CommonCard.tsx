@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import type { CardConfig } from '../../../config/types';
 import { cssColor } from '../../../config/themeBuilder';
-import { assetUri } from '../../../navigation/ActivityFrame';
+import { assetUri } from '../../../navigation/assetUri';
 import { toTextStyle } from '../../../navigation/textStyles';
 import { useThemeRecord } from '../../../navigation/ThemeScope';
 import { CardSurface } from './CardSurface';
