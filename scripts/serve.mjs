@@ -115,7 +115,7 @@ export async function createContentServer({
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ownOrigin = `http://${hostInUrl}:${address.port}`;
   return {
-    url: `http://${hostInUrl}:${address.port}/`,
+    url: `${ownOrigin}/`,
     close: () =>
       new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
@@ -259,7 +259,7 @@ async function fileInside(root, candidate) {
  * ignored), `null` when it cannot be satisfied.
  * @returns {{start: number, end: number} | null | undefined} end inclusive
  */
-export function byteRange(header, size) {
+function byteRange(header, size) {
   if (header === undefined) return undefined;
   const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/.exec(header);
   if (match === null) return undefined;
