@@ -123,7 +123,7 @@ const isStatisticsRequest = (url: URL) => url.origin === STATISTICS_ORIGIN;
  * lets the page read the answers across origins. The app still builds its configured
  * addresses, so the test server sees exactly the path and query the app sent.
  */
-export async function routeStatisticsServer(page: Page, serverUrl: string): Promise<void> {
+async function routeStatisticsServer(page: Page, serverUrl: string): Promise<void> {
   const target = new URL(serverUrl).origin;
   await page.route(isStatisticsRequest, (route) => forward(route, target));
 }
