@@ -192,7 +192,7 @@ export function withLinkQueries(manifest: AndroidManifest): AndroidManifest {
  * reads them by the same relative path from its assets (Android: file:///android_asset/,
  * iOS: the app bundle's folder), so each keeps its name there.
  */
-export const APP_ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
+const APP_ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
 
 /**
  * Copies each of the asset folders present in `publicDir` into `destDir` under its own name,
@@ -268,8 +268,7 @@ const withIosAppAssets: ConfigPlugin = (config) =>
   });
 
 /** Ships the web views' pages, error page and pictures in the native builds. */
-export const withAppAssets: ConfigPlugin = (config) =>
-  withIosAppAssets(withAndroidAppAssets(config));
+const withAppAssets: ConfigPlugin = (config) => withIosAppAssets(withAndroidAppAssets(config));
 
 const firebaseFiles = firebaseServiceFiles();
 

@@ -123,7 +123,7 @@ const isStatisticsRequest = (url: URL) => url.origin === STATISTICS_ORIGIN;
  * lets the page read the answers across origins. The app still builds its configured
  * addresses, so the test server sees exactly the path and query the app sent.
  */
-export async function routeStatisticsServer(page: Page, serverUrl: string): Promise<void> {
+async function routeStatisticsServer(page: Page, serverUrl: string): Promise<void> {
   const target = new URL(serverUrl).origin;
   await page.route(isStatisticsRequest, (route) => forward(route, target));
 }
@@ -160,4 +160,21 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** Records the addresses handed to the launcher instead of opening windows (an `openApp` setup). */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses `recordLaunches` has seen so far. */
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 
 import { aboutActivity, appConfig } from '../src/config/generated';
 import { SAMPLE_CONTENT_ORIGIN } from '../src/core/contentAddress';
-import { baseUrl, CONTENT_ORIGIN, openApp, uncaughtErrors } from './harness';
+import {
+  baseUrl,
+  CONTENT_ORIGIN,
+  launched,
+  openApp,
+  recordLaunches,
+  uncaughtErrors,
+} from './harness';
 
 const FIFTH = 'الحلقة الخامسة: طريق العودة';
 
@@ -56,17 +63,7 @@ test('on any port the podcast plays and the privacy page opens, all from that se
 test("the newest apps page reads right to left in the texts' look and its store links leave the app", async () => {
   const page = await openApp('/', {
     locale: 'ar',
-    // Addresses handed to the launcher are recorded instead of opening windows.
-    setup: async (p) => {
-      await p.addInitScript(() => {
-        const opened: string[] = [];
-        (window as unknown as { opened: string[] }).opened = opened;
-        window.open = (url?: string | URL) => {
-          opened.push(String(url));
-          return null;
-        };
-      });
-    },
+    setup: recordLaunches,
   });
   await page.getByTestId('htmlarchive_1680730629_3374a5437b').click({ timeout: 30_000 });
   const frame = page
@@ -88,7 +85,7 @@ test("the newest apps page reads right to left in the texts' look and its store 
   await stores.first().click();
   await frame.getByRole('link', { name: 'كل تطبيقات دار الأصداء في المتجر' }).click();
   await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2);
-  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const opened = await launched(page);
   assert.deepEqual(opened, [
     `${appConfig().storeDetailsUrlPrefix}?id=com.asdaa.tales`,
     aboutActivity().developerPageUrl,

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, uncaughtErrors } from './harness';
+import { launched, openApp, recordLaunches, uncaughtErrors } from './harness';
 
 const TEXTS = '/htmlarchive_1680728632_ccea8ed8e2';
 const PODCAST_TITLE = 'أصداء القصيد: القراءات الصوتية';
@@ -21,21 +21,6 @@ async function heading(page: Page): Promise<string> {
 async function screensOnStack(page: Page): Promise<number> {
   return page.getByLabel('Web view page', { exact: true }).count();
 }
-
-// Addresses handed to the launcher are recorded instead of opening windows.
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 async function openTexts(): Promise<Page> {
   const page = await openApp('/', { setup: recordLaunches });

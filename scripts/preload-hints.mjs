@@ -14,7 +14,7 @@ const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
  * @param {string} projectRoot
  * @returns {{pictures: string[], fonts: string[]}}
  */
-export function firstScreenResources(projectRoot) {
+function firstScreenResources(projectRoot) {
   if (!existsSync(path.join(projectRoot, CONFIG))) return { pictures: [], fonts: [] };
   return loadTypeScript({
     stdin: {
@@ -41,7 +41,7 @@ const attribute = (value) =>
  * @param {string} html
  * @param {{pictures: string[], fonts: string[]}} hints
  */
-export function withPreloadHints(html, { pictures, fonts }) {
+function withPreloadHints(html, { pictures, fonts }) {
   const links = [
     ...pictures.map((href) => `<link rel="preload" as="image" href="${attribute(href)}">`),
     ...fonts.map(
@@ -67,7 +67,7 @@ function filesUnder(dir) {
  * @param {string} dir the export
  * @param {string[]} names
  */
-export function exportedFonts(dir, names) {
+function exportedFonts(dir, names) {
   const assets = path.join(dir, 'assets');
   const files = existsSync(assets) ? filesUnder(assets) : [];
   return names.flatMap((name) => {

@@ -16,12 +16,3 @@ export interface ContentServer {
 }
 
 export function createContentServer(options: ContentServerOptions): Promise<ContentServer>;
-
-/**
- * The inclusive byte range a Range header asks of a file of `size` bytes: undefined to send the
- * whole file, null when the range cannot be satisfied.
- */
-export function byteRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | null | undefined;

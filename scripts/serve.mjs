@@ -115,7 +115,7 @@ export async function createContentServer({
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ownOrigin = `http://${hostInUrl}:${address.port}`;
   return {
-    url: `http://${hostInUrl}:${address.port}/`,
+    url: `${ownOrigin}/`,
     close: () =>
       new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
@@ -259,7 +259,7 @@ async function fileInside(root, candidate) {
  * ignored), `null` when it cannot be satisfied.
  * @returns {{start: number, end: number} | null | undefined} end inclusive
  */
-export function byteRange(header, size) {
+function byteRange(header, size) {
   if (header === undefined) return undefined;
   const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/.exec(header);
   if (match === null) return undefined;
@@ -281,19 +281,11 @@ function send(req, res, file, coded) {
   const { abs, size, mtime } = coded ?? file;
   const etag = `W/"${size}-${mtime.getTime()}${coded ? `-${coded.coding}` : ''}"`;
   const headers = {
-    'Content-Type':
-      CONTENT_TYPES[path.extname(file.abs).toLowerCase()] ?? 'application/octet-stream',
+    ...validators(file.abs, mtime, etag),
     ...(coded ? { 'Content-Encoding': coded.coding } : {}),
-    'Last-Modified': mtime.toUTCString(),
-    ETag: etag,
-    'Cache-Control': 'no-cache',
     'Accept-Ranges': 'bytes',
   };
-  if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
+  if (answeredNotModified(req, res, headers)) return;
   const ifRange = req.headers['if-range'];
   const range =
     ifRange === undefined || ifRange === etag || ifRange === headers['Last-Modified']
@@ -326,25 +318,33 @@ function send(req, res, file, coded) {
  * ranges, since its length depends on the origin.
  */
 async function sendResolved(req, res, file, origin) {
+  const etag = `W/"${file.size}-${file.mtime.getTime()}-${encodeURIComponent(origin)}"`;
+  const headers = validators(file.abs, file.mtime, etag);
+  if (answeredNotModified(req, res, headers)) return;
   const body = Buffer.from(
     (await readFile(file.abs, 'utf8')).replaceAll(SAMPLE_CONTENT_ORIGIN, origin),
     'utf8',
   );
-  const etag = `W/"${file.size}-${file.mtime.getTime()}-${encodeURIComponent(origin)}"`;
-  const headers = {
-    'Content-Type':
-      CONTENT_TYPES[path.extname(file.abs).toLowerCase()] ?? 'application/octet-stream',
-    'Last-Modified': file.mtime.toUTCString(),
+  res.writeHead(200, { ...headers, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The type and revalidation headers every file answer carries; the type is the original's. */
+function validators(abs, mtime, etag) {
+  return {
+    'Content-Type': CONTENT_TYPES[path.extname(abs).toLowerCase()] ?? 'application/octet-stream',
+    'Last-Modified': mtime.toUTCString(),
     ETag: etag,
     'Cache-Control': 'no-cache',
   };
-  if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { ...headers, 'Content-Length': body.length });
-  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Answers 304 when the browser's copy is still current. */
+function answeredNotModified(req, res, headers) {
+  if (req.headers['if-none-match'] !== headers.ETag) return false;
+  res.writeHead(304, headers);
+  res.end();
+  return true;
 }
 
 function fail(res, error) {

@@ -289,10 +289,9 @@ export function emitGeneratedUnit(app: AppDescription, options: EmitOptions): st
     ]);
   };
   const entryCards = new Map<ActivityDescription, string>();
-  const usesCards = app.activities.some((a) => Object.keys(a.cards ?? {}).length > 0);
-  if (usesCards) typeImports.add('CardConfig');
   for (const a of app.activities) {
     const cards = Object.entries(a.cards ?? {});
+    if (cards.length > 0) typeImports.add('CardConfig');
     if (cards.length === 0) {
       entryCards.set(a, '{}');
     } else if (a.kind === 'dashboard') {

@@ -52,7 +52,7 @@ export async function renderDescription(
 }
 
 /** Replaces the file in one step, so a reader never sees half of it. */
-export function writeAtomically(file: string, text: string): void {
+function writeAtomically(file: string, text: string): void {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   try {
     fs.writeFileSync(temp, text);

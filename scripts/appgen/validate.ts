@@ -10,7 +10,7 @@ const ajv = new Ajv2020({ allErrors: true, verbose: true, discriminator: true, s
 const checkSchema = ajv.compile<AppDescription>(schema);
 
 /** `/activities/3/cards/~1dashboard` → `activities[3].cards["/dashboard"]`. */
-export function jsonPath(pointer: string, extra?: string): string {
+function jsonPath(pointer: string, extra?: string): string {
   const parts = pointer
     .split('/')
     .slice(1)
