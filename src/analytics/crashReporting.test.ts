@@ -1,6 +1,6 @@
 import { appConfig } from '../config/generated';
 import { captureLogs, resetLogSinks } from '../lib/log';
-import type { CrashEvent, CrashOptions, CrashReportingClient } from '../platform/crashReporting';
+import type { CrashEvent, CrashOptions, CrashReportingClient } from '../platform/crashClient';
 import {
   captureException,
   crashReportingObserver,

@@ -6,7 +6,7 @@ import type {
   CrashHint,
   CrashOptions,
   CrashReportingClient,
-} from '../platform/crashReporting';
+} from '../platform/crashClient';
 
 /** The crash-reporting client's capture call. */
 export type ExceptionReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void;

@@ -17,8 +17,7 @@ import {
   inboundFiltersIntegration,
 } from '@sentry/core';
 
-import { consoleLog } from '../lib/log';
-import type { CrashOptions, CrashReportingClient } from './crashReporting';
+import { sentryClientOver } from './crashClient';
 
 /**
  * The integrations @sentry/react-native sets up on the web, less its own, which describe a
@@ -61,16 +60,8 @@ function followNavigation(container: NavigationContainer): void {
   });
 }
 
-export const sentryClient: CrashReportingClient = {
-  async initialize(configureOptions, appRunner) {
-    const options: CrashOptions = {};
-    try {
-      configureOptions(options);
-    } catch (error) {
-      // The options set before the failure stay set; start-up goes on.
-      consoleLog(`Error in options configuration. ${String(error)}`);
-    }
-    if (!options.dsn) throw new Error('DSN is required.');
+export const sentryClient = sentryClientOver({
+  start: (options) =>
     init({
       dsn: options.dsn,
       release: options.release,
@@ -80,29 +71,9 @@ export const sentryClient: CrashReportingClient = {
       // The defaults @sentry/react-native sets over the browser SDK's.
       environment: __DEV__ ? 'development' : 'production',
       attachStacktrace: true,
-    });
-    try {
-      await appRunner();
-    } catch (error) {
-      captureException(error);
-    }
-  },
-  configureScope(callback) {
-    const scope = getCurrentScope();
-    callback({
-      setUser: (user) => void scope.setUser(user),
-      setTag: (key, value) => void scope.setTag(key, value),
-    });
-  },
-  captureException(error, hint) {
-    // As on the devices: the hint in the hint's data, a map also as extra data.
-    if (typeof hint === 'string') captureException(error, { data: hint });
-    else captureException(error, { data: hint, captureContext: { extra: { ...hint } } });
-  },
-  addBreadcrumb(breadcrumb) {
-    addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
-  },
-  registerNavigationContainer(container) {
-    followNavigation(container as NavigationContainer);
-  },
-};
+    }),
+  captureException,
+  getCurrentScope,
+  addBreadcrumb,
+  registerNavigationContainer: (container) => followNavigation(container as NavigationContainer),
+});
