@@ -2,11 +2,12 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type * as Native from './webView.native';
-import { assetAddress as frameAssetAddress, FrameDriver } from './webViewFrame';
+import { assetAddress } from './appAssets.web';
+import { FrameDriver } from './webViewFrame';
 
 export * from './webViewTypes';
 
-export const assetAddress: typeof Native.assetAddress = frameAssetAddress;
+export { assetAddress };
 
 /** A path ending in "/" names a folder, which the server may answer with the app's page. */
 export const assetExists: typeof Native.assetExists = async (path) => {

@@ -1,3 +1,4 @@
+import { assetAddress } from './appAssets.web';
 import {
   dispatchHandlerCall,
   PageHistory,
@@ -6,14 +7,6 @@ import {
   type PlatformWebViewProps,
   type WebViewController,
 } from './webViewTypes';
-
-/**
- * App assets sit at the site's root. The path is a file name as written, so "?", "#" and "%"
- * in it are part of the name, as they are for the native asset bundle.
- */
-export function assetAddress(path: string): string {
-  return '/' + path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
-}
 
 // Addresses written with a scheme reach the decision as written (so its case rules hold);
 // relative ones resolve against the page, and our own origin is left out.
