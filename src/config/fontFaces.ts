@@ -8,6 +8,3 @@ import type { FontSource } from 'expo-font';
 export function declareFontFaces(_fonts: Readonly<Record<string, FontSource>>): boolean {
   return false;
 }
-
-/** Fetches the declared fonts ahead of their first use; nothing to do where fonts ship inside. */
-export function fetchDeclaredFonts(): void {}

@@ -1,4 +1,4 @@
-import { declareFontFaces, fetchDeclaredFonts } from './fontFaces.web';
+import { declareFontFaces } from './fontFaces.web';
 
 describe('declareFontFaces on the web', () => {
   const globals = globalThis as Record<string, unknown>;
@@ -38,19 +38,5 @@ describe('declareFontFaces on the web', () => {
 
   it('asks for loading where a font has no address', () => {
     expect(declareFontFaces({ Broken: '' })).toBe(false);
-  });
-
-  it('fetches each declared face ahead, and a face that fails to come does not throw', async () => {
-    declareFontFaces({ Lato_700Bold: '/lato.ttf', Late: '/late.ttf' });
-    const load = jest.fn((font: string) =>
-      font.includes('Late') ? Promise.reject(new Error('offline')) : Promise.resolve([]),
-    );
-    (globals.document as { fonts?: unknown }).fonts = { load };
-    fetchDeclaredFonts();
-    await Promise.resolve();
-    expect(load.mock.calls.map(([font]) => font)).toEqual(
-      expect.arrayContaining(['16px "Lato_700Bold"', '16px "Late"']),
-    );
-    expect(new Set(load.mock.calls.map(([font]) => font)).size).toBe(load.mock.calls.length);
   });
 });

@@ -44,16 +44,3 @@ export function declareFontFaces(fonts: Readonly<Record<string, FontSource>>): b
   }
   return true;
 }
-
-/**
- * Fetches every declared font the pages have not used yet, so that a screen opened later
- * draws its text at once instead of waiting for its font after its first layout.
- */
-export function fetchDeclaredFonts(): void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts) return;
-  for (const family of declared) {
-    // A font that cannot be fetched now is fetched again when text first uses it.
-    fonts.load(`16px ${JSON.stringify(family)}`).catch(() => {});
-  }
-}

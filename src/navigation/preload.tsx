@@ -1,7 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
-import { fetchDeclaredFonts } from '../config/fontFaces';
-
 // Screens that load as bundles of their own when first opened. A tap on a screen still being
 // fetched waits in Suspense, and React holds a suspended screen back for a while before
 // revealing it, so each is fetched ahead, once the first screen is up and the device is idle.
@@ -96,16 +94,12 @@ export function afterPaintWhenIdle(task: () => void): () => void {
   };
 }
 
-/**
- * Fetches the lazily loaded screens, and the fonts the first screen did not use, once the
- * calling screen has been drawn and all is idle.
- */
+/** Fetches the lazily loaded screens once the calling screen has been drawn and all is idle. */
 export function usePreloadScreensWhenIdle(): void {
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
         void preloadScreens();
-        fetchDeclaredFonts();
       }),
     [],
   );
