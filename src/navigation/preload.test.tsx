@@ -46,6 +46,23 @@ describe('preloadable screens', () => {
     await act(async () => attempts[1].resolve(Hello));
     expect(screen.getByText('Hello Sara')).toBeTruthy();
   });
+  it('leave a component kept out of the screens to its own preload or first drawing', async () => {
+    let loads = 0;
+    const Part = preloadable(
+      async () => {
+        loads++;
+        return Hello;
+      },
+      'Part',
+      { withScreens: false },
+    );
+    await preloadScreens();
+    expect(loads).toBe(0);
+    await Part.preload();
+    render(<Part name="Huda" />);
+    expect(screen.getByText('Hello Huda')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
 });
 
 describe('afterPaintWhenIdle', () => {

@@ -6,14 +6,20 @@ import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
+/** A lazily loaded component; `preload` fetches it ahead of its first drawing. */
+export type Preloadable<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
- * A component loaded by `load` when first drawn, or ahead through `preloadScreensWhenIdle`.
- * Once loaded it is drawn directly, without suspending.
+ * A component loaded by `load` when first drawn, or ahead through `preload`. With
+ * `withScreens` (the default) it is also fetched by `preloadScreensWhenIdle`, with the first
+ * screen's later screens; without, only when drawn or asked for. Once loaded it is drawn
+ * directly, without suspending.
  */
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
-): ComponentType<P> {
+  { withScreens = true }: { withScreens?: boolean } = {},
+): Preloadable<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = () => {
@@ -27,7 +33,7 @@ export function preloadable<P extends object>(
     );
     return loading;
   };
-  preloads.push(fetch);
+  if (withScreens) preloads.push(fetch);
   const Lazy = lazy(async () => ({ default: await fetch() }));
   function Preloadable(props: P) {
     if (loaded) {
@@ -41,6 +47,7 @@ export function preloadable<P extends object>(
     );
   }
   Preloadable.displayName = `Preloadable(${name})`;
+  Preloadable.preload = fetch;
   return Preloadable;
 }
 

@@ -36,7 +36,8 @@ describe('EpisodeNotesPage', () => {
     render(<EpisodeNotesPage podcast={podcast} index={0} onSeek={onSeek} />);
     expect(screen.getByText('Episode Notes')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('12:34'));
+    // The renderer loads as a bundle of its own the first time notes are drawn.
+    fireEvent.press(await screen.findByText('12:34'));
     expect(onSeek).toHaveBeenCalledWith(754);
 
     // React Native's test setup answers that any address can be opened; tests run as iOS,

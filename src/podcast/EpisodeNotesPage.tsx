@@ -1,12 +1,12 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import RenderHTML, { type RenderersProps } from 'react-native-render-html';
 
 import { cssColor } from '../config/themeBuilder';
 import { launchExternalUrl, LaunchError } from '../core/launchExternalUrl';
 import { developerLog } from '../lib/log';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
+import { NotesHtml } from './notesRenderer';
 import type { Podcast, PodcastEpisode } from './records';
 import { notesHtml, seekSecondsOf } from './text';
 
@@ -55,27 +55,13 @@ export function EpisodeNotesPage({ podcast, index, onSeek }: EpisodeNotesPagePro
   const theme = useThemeRecord();
   const { width } = useWindowDimensions();
   const text = episodeNotesText(podcast.episodes[index]);
-  const source = useMemo(() => ({ html: notesHtml(text) }), [text]);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      // The raw attribute, not the renderer's resolved address: "754" must stay a number.
-      a: { onPress: (_event, _href, attributes) => openNotesLink(attributes.href, onSeek) },
-    }),
+  const html = useMemo(() => notesHtml(text), [text]);
+  const onLink = useCallback(
+    (address: string | undefined) => openNotesLink(address, onSeek),
     [onSeek],
   );
   // The notes are drawn in the theme's body text colours, readable on its background.
   const body = theme.textTheme.bodyMedium;
-  const baseStyle = useMemo(
-    () => ({
-      color: cssColor(body.color ?? theme.colorScheme.onBackground),
-      fontSize: body.fontSize,
-    }),
-    [body, theme],
-  );
-  const tagsStyles = useMemo(
-    () => ({ a: { color: cssColor(theme.colorScheme.onSurface) } }),
-    [theme],
-  );
   return (
     <View style={[styles.page, { backgroundColor: cssColor(theme.backgroundColor) }]}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -86,12 +72,13 @@ export function EpisodeNotesPage({ podcast, index, onSeek }: EpisodeNotesPagePro
           Episode Notes
         </Text>
         <View style={[styles.divider, { backgroundColor: cssColor(theme.dividerColor) }]} />
-        <RenderHTML
+        <NotesHtml
+          html={html}
           contentWidth={width - 2 * PADDING}
-          source={source}
-          baseStyle={baseStyle}
-          tagsStyles={tagsStyles}
-          renderersProps={renderersProps}
+          color={cssColor(body.color ?? theme.colorScheme.onBackground)}
+          fontSize={body.fontSize}
+          linkColor={cssColor(theme.colorScheme.onSurface)}
+          onLink={onLink}
         />
       </ScrollView>
     </View>

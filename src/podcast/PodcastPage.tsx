@@ -31,11 +31,13 @@ import { cssColor } from '../config/themeBuilder';
 import { contentAddress } from '../core/contentAddress';
 import { useHolderState } from '../lib/useHolderState';
 import { pushPage, type StackNavigation } from '../navigation/pages';
+import { afterPaintWhenIdle } from '../navigation/preload';
 import { useThemeRecord } from '../navigation/ThemeScope';
 import { toTextStyle } from '../navigation/textStyles';
 import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
 import { takeFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';
+import { preloadNotesRenderer } from './notesRenderer';
 import { cardStyle } from './look';
 import { PodcastStateHolder } from './PodcastStateHolder';
 import type { Podcast, PodcastEpisode } from './records';
@@ -328,6 +330,8 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
   // The first render draws no more rows than the window can show even without the header;
   // the rest follow in batches once it is up.
   const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
+  // The player's notes renderer comes once the list is up, before a tap can ask for it.
+  useEffect(() => afterPaintWhenIdle(preloadNotesRenderer), []);
 
   const openEpisode = useCallback(
     (index: number) => {
