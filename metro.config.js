@@ -5,15 +5,21 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const unit = process.env.APP_CONFIG_UNIT;
-if (unit) {
-  const generated = path.join(__dirname, 'src/config/generated.ts');
-  const replacement = path.resolve(unit);
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    return resolved.type === 'sourceFile' && resolved.filePath === generated
-      ? { ...resolved, filePath: replacement }
-      : resolved;
-  };
-}
+const generated = path.join(__dirname, 'src/config/generated.ts');
+const upstream = config.resolver.resolveRequest;
+
+// The app draws every icon itself, and no Paper component it uses is given one: Paper's
+// default icon set (a 185 KB glyph map) would only ride along in the first screen's script.
+// An icon asked of Paper by mistake shows Paper's own fallback box and a warning.
+// Paper asks for it under each of the icon packages' names in turn.
+const PAPER_ICONS = /(?:^|\/)MaterialCommunityIcons$|\/material-design-icons$/;
+const fromPaper = (origin) => origin.split(path.sep).includes('react-native-paper');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICONS.test(moduleName) && fromPaper(context.originModulePath)) return { type: 'empty' };
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return unit && resolved.type === 'sourceFile' && resolved.filePath === generated
+    ? { ...resolved, filePath: path.resolve(unit) }
+    : resolved;
+};
 module.exports = config;
