@@ -1,9 +1,9 @@
 // Precompressed copies of the web build: written beside each file at export (name.br,
 // name.gz) and chosen per request from the browser's Accept-Encoding.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { filesUnder } from './files.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -12,14 +12,6 @@ const gzipAsync = promisify(gzip);
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|xml|ttf|otf)$/i;
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
-
-async function* filesUnder(dir) {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(file);
-    else if (entry.isFile()) yield file;
-  }
-}
 
 /**
  * Writes a brotli and a gzip copy beside every compressible file under `dir`, where the copy
@@ -30,7 +22,7 @@ async function* filesUnder(dir) {
 export async function precompress(dir) {
   const totals = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
   const jobs = [];
-  for await (const file of filesUnder(dir)) {
+  for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file) || (await stat(file)).size < MIN_BYTES) continue;
     jobs.push(
       (async () => {

@@ -1,8 +1,9 @@
 // Icon fonts cut down at export to the glyphs the app draws: the Material icons the runtime
 // names in its code, and the Font Awesome icons the generated configuration names by code point.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { filesUnder } from './files.mjs';
 import { loadTypeScript } from './load-typescript.mjs';
 import { subsetFont } from './subset-font.mjs';
 
@@ -10,13 +11,7 @@ const thisRepo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const GLYPHMAPS =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
 
-function sourceFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
+const isSourceFile = (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file);
 
 /**
  * The Material icons' code points: every string in a source file that draws Material icons
@@ -27,7 +22,7 @@ function materialCodePoints(repoRoot) {
     readFileSync(path.join(repoRoot, GLYPHMAPS, 'MaterialIcons.json'), 'utf8'),
   );
   const codes = new Set();
-  for (const file of sourceFiles(path.join(repoRoot, 'src'))) {
+  for (const file of filesUnder(path.join(repoRoot, 'src'), isSourceFile)) {
     const text = readFileSync(file, 'utf8');
     if (!text.includes("'@expo/vector-icons/MaterialIcons'")) continue;
     for (const [, name] of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
@@ -65,13 +60,6 @@ export function iconFontPlan(repoRoot = thisRepo) {
     { name: 'MaterialIcons', codePoints: materialCodePoints(repoRoot) },
     { name: 'FontAwesome5_Solid', codePoints: configCodePoints(repoRoot, 'FontAwesome5_Solid') },
   ];
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(file) : [file];
-  });
 }
 
 /**

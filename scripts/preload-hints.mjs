@@ -1,8 +1,9 @@
 // The exported page names the pictures and fonts of the app's first screen in its head, so the
 // browser fetches them while the code is still arriving, rather than once the screen is built.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { filesUnder } from './files.mjs';
 import { loadTypeScript } from './load-typescript.mjs';
 
 const CONFIG = 'src/config/generated.ts';
@@ -53,13 +54,6 @@ function withPreloadHints(html, { pictures, fonts }) {
   const end = html.indexOf('</head>');
   if (end < 0) throw new Error('the exported page has no </head>');
   return html.slice(0, end) + links.join('') + html.slice(end);
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(file) : [file];
-  });
 }
 
 /**
