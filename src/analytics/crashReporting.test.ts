@@ -1,5 +1,6 @@
 import { appConfig } from '../config/generated';
 import { captureLogs, resetLogSinks } from '../lib/log';
+import { reportScreenError, setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
 import type { CrashEvent, CrashOptions, CrashReportingClient } from '../platform/crashClient';
 import {
   captureException,
@@ -46,6 +47,7 @@ function fakeClient(options: { failStart?: Error } = {}) {
 
 afterEach(() => {
   setExceptionReporter(null);
+  setScreenErrorReporter(undefined);
   resetLogSinks();
 });
 
@@ -103,6 +105,17 @@ describe('startCrashReporting', () => {
     expect(calls).toContain(
       'capture Error: ads {"Exception in ads initialization: ":"Error: ads"}',
     );
+  });
+
+  it('sends a screen boundary’s error with the screen’s name as its text hint', async () => {
+    captureLogs();
+    const { client, calls } = fakeClient();
+    reportScreenError(new Error('early'), '/about');
+    await startCrashReporting(config, () => {}, client);
+    reportScreenError(new Error('podcast broke'), '/podcast');
+    expect(calls.filter((call) => call.startsWith('capture'))).toEqual([
+      'capture Error: podcast broke "/podcast"',
+    ]);
   });
 
   it('still runs the app when the client cannot start', async () => {

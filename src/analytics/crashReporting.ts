@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/types';
 import { consoleLog, developerLog } from '../lib/log';
 import type { NavigatorObserver, ObservedRoute } from '../navigation/RouteTracker';
+import { setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
 import type {
   CrashEvent,
   CrashHint,
@@ -55,7 +56,8 @@ export function configureCrashOptions(config: AppConfig): (options: CrashOptions
 
 /**
  * Starts the client with the app runner and, once the runner has returned, fills the scope:
- * the user, then the four tags. Errors before that carry neither.
+ * the user, then the four tags. Errors before that carry neither. Caught errors, the ones a
+ * screen's boundary keeps from being uncaught included, go to the client from its start on.
  */
 export async function startCrashReporting(
   config: AppConfig,
@@ -67,6 +69,8 @@ export async function startCrashReporting(
     await client.initialize(configureCrashOptions(config), () => {
       ran = true;
       setExceptionReporter((error, hint) => client.captureException(error, hint));
+      // The screen's name is the text hint that tags the activity.
+      setScreenErrorReporter((error, screen) => client.captureException(error, screen));
       return runApp();
     });
   } catch (error) {

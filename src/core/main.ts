@@ -8,7 +8,6 @@ import { startCrashReporting } from '../analytics/crashReporting';
 import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
-import { setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
 import { buildAnalyticsClient } from '../platform/analytics';
 import { sentryClient } from '../platform/crashReporting';
 import { firebase } from '../platform/firebase';
@@ -29,17 +28,7 @@ export function main(): void {
     createRootState: () => new RootState(),
     buildConfig: appConfig,
     setErrorHook: (errorHook) => setLogSinks({ errorHook }),
-    startCrashReporting: (config, runApp) =>
-      startCrashReporting(
-        config,
-        () => {
-          // A screen's boundary keeps its error from being uncaught: it is reported with the
-          // screen's name as the text hint that tags the activity.
-          setScreenErrorReporter((error, screen) => sentryClient.captureException(error, screen));
-          runApp();
-        },
-        sentryClient,
-      ),
+    startCrashReporting: (config, runApp) => startCrashReporting(config, runApp, sentryClient),
     startAds: (config) => startAds(config, platformAdsPorts()),
     startFirebase: () => startFirebase(activityNavigator(), firebase, firebaseAnalyticsListener),
     registerRoot: registerRootComponent,

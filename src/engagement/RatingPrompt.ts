@@ -141,10 +141,6 @@ export class RatingPrompt {
 
   constructor(private readonly deps: RatingPromptDeps) {}
 
-  get isInitialised(): boolean {
-    return this.initialised;
-  }
-
   /**
    * Reads the conditions and counts the launch; resolves when that has finished. Only the
    * first call of a process counts: a root screen built twice is still one launch.

@@ -3,6 +3,7 @@ import { spawnTickWorker } from '../../platform/ticker';
 import { BackgroundTicker } from './BackgroundTicker';
 import {
   GAMIFICATION_HIDDEN,
+  gamificationLoaded,
   parseGamificationConfig,
   type GamificationConfig,
   type GamificationState,
@@ -72,7 +73,7 @@ describe('GamificationStateHolder', () => {
     await holder.refresh();
     expect(states).toEqual([{ kind: 'loaded', config: config() }]);
     expect(statistics.interstitialManager.excludedRoutes).toEqual([PODCAST]);
-    expect(holder.excludedRoutes).toEqual([PODCAST]);
+    expect(holder.state).toEqual(gamificationLoaded(config()));
   });
 
   it.each<[string, Answer]>([
@@ -104,14 +105,16 @@ describe('GamificationStateHolder', () => {
   });
 
   it('the manager gets its own copy of the routes, replaced whole at each refresh', async () => {
-    const { holder, statistics } = holderOver(repository(config({ activityPaths: ['/a', '/b'] })));
+    const listed = config({ activityPaths: ['/a', '/b'] });
+    const { holder, statistics } = holderOver(repository(listed));
     const seen: (readonly string[])[] = [];
-    holder.subscribeExcludedRoutes((routes) => seen.push(routes));
     await holder.refresh();
     const first = statistics.interstitialManager.excludedRoutes;
+    seen.push(first);
     await holder.refresh();
+    seen.push(statistics.interstitialManager.excludedRoutes);
     expect(statistics.interstitialManager.excludedRoutes).not.toBe(first);
-    expect(statistics.interstitialManager.excludedRoutes).not.toBe(holder.excludedRoutes);
+    expect(statistics.interstitialManager.excludedRoutes).not.toBe(listed.activityPaths);
     expect(seen).toEqual([
       ['/a', '/b'],
       ['/a', '/b'],

@@ -35,8 +35,6 @@ export interface GamificationStateHolderOptions {
  */
 export class GamificationStateHolder extends StateHolder<GamificationState> {
   readonly ticker: BackgroundTicker;
-  private routes: readonly string[] = [];
-  private readonly routeListeners = new Set<(routes: readonly string[]) => void>();
 
   constructor(
     private readonly repository: GamificationConfigSource,
@@ -50,19 +48,6 @@ export class GamificationStateHolder extends StateHolder<GamificationState> {
       options.spawnTickWorker,
     );
     this.ticker.start();
-  }
-
-  /** The routes the last refresh listed; interstitials are not shown on the way to them. */
-  get excludedRoutes(): readonly string[] {
-    return this.routes;
-  }
-
-  /** Calls `listener` with the excluded routes after every refresh that set them. */
-  subscribeExcludedRoutes(listener: (routes: readonly string[]) => void): () => void {
-    this.routeListeners.add(listener);
-    return () => {
-      this.routeListeners.delete(listener);
-    };
   }
 
   /**
@@ -87,9 +72,7 @@ export class GamificationStateHolder extends StateHolder<GamificationState> {
 
   private setExcludedRoutes(routes: readonly string[]): void {
     // A new list each time: the manager's list is replaced whole, never shared with ours.
-    this.routes = [...routes];
     this.statisticsClient.interstitialManager.excludedRoutes = [...routes];
-    for (const listener of [...this.routeListeners]) listener(this.routes);
   }
 
   private onTick(): void {

@@ -4,7 +4,7 @@ import { captureLogs, resetLogSinks } from '../../lib/log';
 import { memoryPreferences } from '../../platform/preferences';
 import { GAMIFICATION_REFRESH_MS } from './GamificationStateHolder';
 import { UUID_KEY } from './GamificationRepository';
-import { gamificationExcludedRoutes, gamificationStateHolder } from './services';
+import { gamificationStateHolder } from './services';
 
 type Preferences = typeof import('../../platform/preferences');
 jest.mock('../../platform/preferences', () => {
@@ -41,7 +41,7 @@ describe('the app’s gamification state holder', () => {
       config: { type: 'banner', isEnabled: true, activityPaths: [] },
     });
     expect(manager.excludedRoutes).toEqual([]);
-    expect(gamificationExcludedRoutes()).toEqual([]);
+    expect(statistics.interstitialManager.excludedRoutes).toEqual([]);
     expect(mockPreferences.values.get(UUID_KEY)).toMatch(/^[0-9a-f-]{36}$/);
     holder.ticker.stop();
     statistics.dispose();

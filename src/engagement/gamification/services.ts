@@ -40,11 +40,3 @@ export function gamificationStateHolder(config: AppConfig): GamificationStateHol
   });
   return holder;
 }
-
-/**
- * The routes on which the element is shown, as of the last refresh; none before one. The
- * interstitial manager also receives them through the statistics client at each refresh.
- */
-export function gamificationExcludedRoutes(): readonly string[] {
-  return holder?.excludedRoutes ?? [];
-}
