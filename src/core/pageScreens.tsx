@@ -1,5 +1,3 @@
-import { lazy, Suspense } from 'react';
-
 import type { PrivacyPolicyPayload } from '../activities/about/AboutScreen';
 import type { ArchivePagePayload } from '../activities/webview/WebViewScreen';
 import { WebViewScreen } from '../navigation/activityScreens';
@@ -8,16 +6,16 @@ import { pagePayload } from '../navigation/pages';
 import { preloadable } from '../navigation/preload';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
 
-// Its own bundle (the HTML renderer is most of it), fetched ahead once the dashboard is up.
+// Its own bundle, fetched ahead once the dashboard is up; the notes' renderer comes later.
 const PlayerScreen = preloadable(
   () => import('../audio/PlayerScreen').then((m) => m.PlayerScreen),
   'PlayerScreen',
 );
 // Rarely opened: fetched when first asked for.
-const PrivacyPolicyScreen = lazy(() =>
-  import('../activities/about/PrivacyPolicyScreen').then((m) => ({
-    default: m.PrivacyPolicyScreen,
-  })),
+const PrivacyPolicyScreen = preloadable(
+  () => import('../activities/about/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+  'PrivacyPolicyScreen',
+  { withScreens: false },
 );
 
 /** The unnamed pages the app pushes, by kind. */
@@ -32,10 +30,6 @@ export const PAGE_SCREENS: PageScreens = {
   },
   privacyPolicy: ({ route }) => {
     const payload = pagePayload<PrivacyPolicyPayload>(route.params);
-    return payload ? (
-      <Suspense fallback={null}>
-        <PrivacyPolicyScreen {...payload} />
-      </Suspense>
-    ) : null;
+    return payload ? <PrivacyPolicyScreen {...payload} /> : null;
   },
 };
