@@ -12,7 +12,11 @@ export interface WebPageSnapshot {
   readonly refreshing: boolean;
 }
 
-/** The state of one `WebPageView`: its load, the web view controller and pull to refresh. */
+/**
+ * The state of one web view (a `WebPageView`'s or a web view screen's): its load, the
+ * controller once the view reports it, and pull to refresh. Progress 100 or a stopped load
+ * ends loading; a failed load puts the error page in the same view.
+ */
 export class WebPageState extends StateHolder<WebPageSnapshot> {
   private controllerRef: WebViewController | undefined;
 

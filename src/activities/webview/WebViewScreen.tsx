@@ -15,7 +15,7 @@ import {
   openArchivePage,
   type WebViewScreenContext,
 } from './webViewNavigation';
-import { WebViewStateHolder } from './WebViewStateHolder';
+import { WebPageState } from './WebPageState';
 
 /** What an archive page is pushed with. */
 export interface ArchivePagePayload {
@@ -29,7 +29,7 @@ export interface ArchivePagePayload {
 export function WebViewScreen({ activity }: { activity: WebViewActivityConfig }) {
   const navigation = useNavigation<StackNavigation>();
   const config = useAppConfig();
-  const [holder] = useState(() => new WebViewStateHolder());
+  const [holder] = useState(() => new WebPageState());
   useEffect(() => () => holder.close(), [holder]);
   const { refreshing } = useHolderState(holder);
 
