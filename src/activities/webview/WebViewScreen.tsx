@@ -33,12 +33,6 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
   useEffect(() => () => holder.close(), [holder]);
   const { refreshing } = useHolderState(holder);
 
-  // The frame gets a record of its own, with a fresh list of the same actions.
-  const frameRecord = useMemo(
-    () => ({ ...activity, appBarActions: [...activity.appBarActions] }),
-    [activity],
-  );
-
   // The app bar's back arrow, the system back gesture and, on the web, the browser's back
   // button all ask the page's history first. Holding every removal (rather than listening
   // for it) also keeps iOS's swipe from dismissing the screen natively before it is asked;
@@ -71,7 +65,7 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
   );
 
   return (
-    <ActivityFrame activity={frameRecord}>
+    <ActivityFrame activity={activity}>
       <PlatformWebView
         testID="web-view"
         page={{ asset: activity.htmlPath }}
