@@ -15,7 +15,6 @@ import {
 import { assetAddress } from './appAssets';
 
 export * from './webViewTypes';
-export { assetAddress };
 
 /** Whether a file of the app's assets can be read. */
 export async function assetExists(path: string): Promise<boolean> {

@@ -7,8 +7,6 @@ import { FrameDriver } from './webViewFrame';
 
 export * from './webViewTypes';
 
-export { assetAddress };
-
 /** A path ending in "/" names a folder, which the server may answer with the app's page. */
 export const assetExists: typeof Native.assetExists = async (path) => {
   if (path.endsWith('/')) return false;

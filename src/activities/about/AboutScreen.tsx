@@ -13,8 +13,8 @@ import { toTextStyle } from '../../navigation/textStyles';
 import { useThemeRecord } from '../../navigation/ThemeScope';
 import { startTextAlign } from '../../platform/direction';
 
-export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
-export const TERMS_LABEL = 'Terms & Conditions';
+const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+const TERMS_LABEL = 'Terms & Conditions';
 
 /** The builder's version first, then the app's. */
 export function versionLine(config: Pick<AppConfig, 'builderVersion' | 'versionName'>): string {

@@ -2,22 +2,23 @@ import { StateHolder } from '../../lib/stateHolder';
 import type { WebViewController } from '../../platform/webView';
 import { errorPageAsset, errorPageName } from './errorPage';
 
-export type WebPageLoad = 'initial' | 'loading' | 'loaded';
-
 export interface WebPageSnapshot {
-  readonly load: WebPageLoad;
   /** The last reported load progress in percent, starting at 0. */
   readonly progress: number;
   /** Whether the pull-to-refresh indicator is showing. */
   readonly refreshing: boolean;
 }
 
-/** The state of one `WebPageView`: its load, the web view controller and pull to refresh. */
+/**
+ * The state of one web view (a `WebPageView`'s or a web view screen's): its load progress,
+ * the controller once the view reports it, and pull to refresh. Progress 100 or a stopped
+ * load ends a refresh; a failed load puts the error page in the same view.
+ */
 export class WebPageState extends StateHolder<WebPageSnapshot> {
   private controllerRef: WebViewController | undefined;
 
   constructor() {
-    super({ load: 'initial', progress: 0, refreshing: false });
+    super({ progress: 0, refreshing: false });
   }
 
   get controller(): WebViewController | undefined {
@@ -29,11 +30,7 @@ export class WebPageState extends StateHolder<WebPageSnapshot> {
   }
 
   progressed(percent: number): void {
-    if (percent === 100) {
-      this.emit({ load: 'loaded', progress: percent, refreshing: false });
-    } else {
-      this.emit({ ...this.state, load: 'loading', progress: percent });
-    }
+    this.emit({ progress: percent, refreshing: this.state.refreshing && percent !== 100 });
   }
 
   loadStopped(): void {
@@ -57,6 +54,6 @@ export class WebPageState extends StateHolder<WebPageSnapshot> {
   }
 
   private finishLoading(): void {
-    this.emit({ ...this.state, load: 'loaded', refreshing: false });
+    this.emit({ ...this.state, refreshing: false });
   }
 }

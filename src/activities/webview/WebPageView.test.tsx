@@ -95,6 +95,12 @@ describe('WebPageView', () => {
     expect(view!.refreshing).toBe(true);
     act(() => view!.onLoadStop!('https://example.com'));
     expect(view!.refreshing).toBe(false);
+
+    // A load that reaches 100 ends the refresh too, even before the view reports it stopped.
+    act(() => view!.onRefresh!());
+    expect(view!.refreshing).toBe(true);
+    act(() => view!.onProgress!(100));
+    expect(view!.refreshing).toBe(false);
   });
 
   it('hands the handlers and the cache setting to the web view', () => {

@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useHolderState } from '../../lib/useHolderState';
 import { PlatformWebView, type JavaScriptHandler } from '../../platform/webView';
-import { WebPageState } from './WebPageState';
+import { useWebPageState } from './useWebPageState';
 
 export interface WebPageViewProps {
   /** The page to load. */
@@ -26,23 +24,16 @@ export function WebPageView({
   clearCache = false,
   testID,
 }: WebPageViewProps) {
-  const [state] = useState(() => new WebPageState());
-  useEffect(() => () => state.close(), [state]);
-  const { progress, refreshing } = useHolderState(state);
+  const { snapshot, viewProps } = useWebPageState();
   return (
     <View style={styles.fill} testID={testID}>
       <PlatformWebView
         page={{ url }}
         clearCache={clearCache}
         javaScriptHandlers={javaScriptHandlers}
-        refreshing={refreshing}
-        onRefresh={() => state.refresh()}
-        onCreated={(controller) => state.created(controller)}
-        onProgress={(percent) => state.progressed(percent)}
-        onLoadStop={() => state.loadStopped()}
-        onLoadError={(url) => state.loadFailed(url)}
+        {...viewProps}
       />
-      {progress !== 100 && (
+      {snapshot.progress !== 100 && (
         <View style={styles.center} pointerEvents="none">
           {/* The indicator's stroke is a tenth of its size: 4 pixels. */}
           <ActivityIndicator size={40} accessibilityLabel="Loading" testID="web-page-progress" />

@@ -1,11 +1,10 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import type { WebViewActivityConfig } from '../../config/types';
 import { useAppConfig } from '../../core/AppConfigContext';
 import { launchExternalUrl } from '../../core/launchExternalUrl';
 import { activityNavigator } from '../../core/services';
-import { useHolderState } from '../../lib/useHolderState';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
 import { pushPage, type StackNavigation } from '../../navigation/pages';
 import { assetExists, PlatformWebView } from '../../platform/webView';
@@ -15,7 +14,7 @@ import {
   openArchivePage,
   type WebViewScreenContext,
 } from './webViewNavigation';
-import { WebViewStateHolder } from './WebViewStateHolder';
+import { useWebPageState } from './useWebPageState';
 
 /** What an archive page is pushed with. */
 export interface ArchivePagePayload {
@@ -29,15 +28,7 @@ export interface ArchivePagePayload {
 export function WebViewScreen({ activity }: { activity: WebViewActivityConfig }) {
   const navigation = useNavigation<StackNavigation>();
   const config = useAppConfig();
-  const [holder] = useState(() => new WebViewStateHolder());
-  useEffect(() => () => holder.close(), [holder]);
-  const { refreshing } = useHolderState(holder);
-
-  // The frame gets a record of its own, with a fresh list of the same actions.
-  const frameRecord = useMemo(
-    () => ({ ...activity, appBarActions: [...activity.appBarActions] }),
-    [activity],
-  );
+  const { state: holder, viewProps } = useWebPageState();
 
   // The app bar's back arrow, the system back gesture and, on the web, the browser's back
   // button all ask the page's history first. Holding every removal (rather than listening
@@ -71,16 +62,11 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
   );
 
   return (
-    <ActivityFrame activity={frameRecord}>
+    <ActivityFrame activity={activity}>
       <PlatformWebView
         testID="web-view"
         page={{ asset: activity.htmlPath }}
-        refreshing={refreshing}
-        onRefresh={() => holder.refresh()}
-        onCreated={(controller) => holder.created(controller)}
-        onProgress={(percent) => holder.progressed(percent)}
-        onLoadStop={() => holder.loadStopped()}
-        onLoadError={(url) => holder.loadFailed(url)}
+        {...viewProps}
         onNavigationRequest={(request) => decideNavigation(context, request)}
       />
     </ActivityFrame>

@@ -105,7 +105,7 @@ function staysInArchive(subPath: string): boolean {
 }
 
 /** The asset path of an archive page, or none when the sub-path would leave the archive. */
-export function archivePagePath(route: string, subPath: string): string | undefined {
+function archivePagePath(route: string, subPath: string): string | undefined {
   return staysInArchive(subPath) ? 'downloaded_assets' + route + subPath : undefined;
 }
 
