@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MobileAds, {
   AdEventType,
   BannerAd,
@@ -12,16 +12,17 @@ import MobileAds, {
   type ResponseInfo,
 } from 'react-native-google-mobile-ads';
 
-import type {
-  AdLoadError,
-  BannerAdProps,
-  FullScreenCallbacks,
-  LoadedInterstitial,
-  MobileAdsClient,
-  NativeAdHandle,
-  NativeAdListener,
-  NativeAdRenderProps,
-  NativeAdStyleOptions,
+import {
+  nativeTextStyle,
+  type AdLoadError,
+  type BannerAdProps,
+  type FullScreenCallbacks,
+  type LoadedInterstitial,
+  type MobileAdsClient,
+  type NativeAdHandle,
+  type NativeAdListener,
+  type NativeAdRenderProps,
+  type NativeAdStyleOptions,
 } from './adsClient';
 
 // The AdMob SDK through react-native-google-mobile-ads. Native ads are laid out here, with
@@ -151,23 +152,6 @@ class SdkNativeAd implements NativeAdHandle {
   }
 }
 
-function colour(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  const argb = parseInt(text.slice(1), 16) >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
-}
-
-function styleOf(options: NativeAdStyleOptions, key: string): TextStyle | undefined {
-  const style = options[key];
-  if (!style) return undefined;
-  return {
-    fontSize: style.fontSize,
-    color: colour(style.color),
-    backgroundColor: colour(style.backgroundColor),
-  };
-}
-
 function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   const native = handle as SdkNativeAd;
   const ad = native.ad;
@@ -176,30 +160,32 @@ function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   return (
     <NativeAdView nativeAd={ad} style={styles.native}>
       <NativeAsset assetType={NativeAssetType.HEADLINE}>
-        <Text style={[styles.headline, styleOf(options, 'headlineTextStyle')]}>{ad.headline}</Text>
+        <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
+          {ad.headline}
+        </Text>
       </NativeAsset>
       {ad.advertiser ? (
         <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-          <Text style={styleOf(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
+          <Text style={nativeTextStyle(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
         </NativeAsset>
       ) : null}
       <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text style={styleOf(options, 'bodyTextStyle')}>{ad.body}</Text>
+        <Text style={nativeTextStyle(options, 'bodyTextStyle')}>{ad.body}</Text>
       </NativeAsset>
       <View style={styles.row}>
         {ad.store ? (
           <NativeAsset assetType={NativeAssetType.STORE}>
-            <Text style={styleOf(options, 'storeTextStyle')}>{ad.store}</Text>
+            <Text style={nativeTextStyle(options, 'storeTextStyle')}>{ad.store}</Text>
           </NativeAsset>
         ) : null}
         {ad.price ? (
           <NativeAsset assetType={NativeAssetType.PRICE}>
-            <Text style={styleOf(options, 'priceTextStyle')}>{ad.price}</Text>
+            <Text style={nativeTextStyle(options, 'priceTextStyle')}>{ad.price}</Text>
           </NativeAsset>
         ) : null}
       </View>
       <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text style={[styles.action, styleOf(options, 'callToActionStyle')]}>
+        <Text style={[styles.action, nativeTextStyle(options, 'callToActionStyle')]}>
           {ad.callToAction}
         </Text>
       </NativeAsset>

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import {
   BANNER_HEIGHT,
   BANNER_WIDTH,
+  nativeTextStyle,
   type AdLoadError,
   type BannerAdProps,
   type FullScreenCallbacks,
@@ -288,23 +289,6 @@ class TestNativeAd implements NativeAdHandle {
   }
 }
 
-function textStyle(options: NativeAdStyleOptions, key: string) {
-  const style = options[key];
-  if (!style) return undefined;
-  return {
-    fontSize: style.fontSize,
-    color: cssOfFactoryColour(style.color),
-    backgroundColor: style.backgroundColor ? cssOfFactoryColour(style.backgroundColor) : undefined,
-  };
-}
-
-// "#aarrggbb" with leading zeros dropped, as the layout receives it.
-function cssOfFactoryColour(colour: string): string {
-  const argb = parseInt(colour.slice(1), 16) >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
-}
-
 function TestNativeAdView({ ad }: NativeAdRenderProps) {
   const native = ad as TestNativeAd;
   const creative = native.creative;
@@ -313,22 +297,22 @@ function TestNativeAdView({ ad }: NativeAdRenderProps) {
   return (
     <View testID="test-native-ad" style={styles.native}>
       <Text style={styles.badge}>Test ad</Text>
-      <Text style={[styles.headline, textStyle(options, 'headlineTextStyle')]}>
+      <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
         {creative.headline}
       </Text>
-      <Text style={textStyle(options, 'advertiserTextStyle')}>{creative.advertiser}</Text>
-      <Text style={textStyle(options, 'bodyTextStyle')}>{creative.body}</Text>
+      <Text style={nativeTextStyle(options, 'advertiserTextStyle')}>{creative.advertiser}</Text>
+      <Text style={nativeTextStyle(options, 'bodyTextStyle')}>{creative.body}</Text>
       <View style={styles.row}>
         {creative.store !== undefined && (
-          <Text style={textStyle(options, 'storeTextStyle')}>{creative.store}</Text>
+          <Text style={nativeTextStyle(options, 'storeTextStyle')}>{creative.store}</Text>
         )}
         {creative.price !== undefined && (
-          <Text style={textStyle(options, 'priceTextStyle')}>{creative.price}</Text>
+          <Text style={nativeTextStyle(options, 'priceTextStyle')}>{creative.price}</Text>
         )}
       </View>
       {/* A test ad leads nowhere, so its call to action is drawn but not a control. */}
-      <View style={[styles.action, textStyle(options, 'callToActionStyle')]}>
-        <Text style={textStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
+      <View style={[styles.action, nativeTextStyle(options, 'callToActionStyle')]}>
+        <Text style={nativeTextStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
       </View>
     </View>
   );
