@@ -13,10 +13,11 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import {
+  adLoadError,
   nativeTextStyle,
-  type AdLoadError,
   type BannerAdProps,
   type FullScreenCallbacks,
+  type InterstitialLoadCallbacks,
   type LoadedInterstitial,
   type MobileAdsClient,
   type NativeAdHandle,
@@ -27,10 +28,6 @@ import {
 
 // The AdMob SDK through react-native-google-mobile-ads. Native ads are laid out here, with
 // the SDK's native-ad view components, in the text styles the app hands over.
-
-function adError(error: unknown): AdLoadError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
 
 function adapterOf(info: ResponseInfo | null | undefined): string | undefined {
   return info?.adapterClassName ?? undefined;
@@ -46,7 +43,7 @@ class SdkInterstitial implements LoadedInterstitial {
       ad.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onDismissed()),
       // After the load, an error can only be a failed show.
       ad.addAdEventListener(AdEventType.ERROR, (error) =>
-        this.callbacks?.onFailedToShow(adError(error)),
+        this.callbacks?.onFailedToShow(adLoadError(error)),
       ),
     );
   }
@@ -65,9 +62,9 @@ class SdkInterstitial implements LoadedInterstitial {
 
   show(): void {
     try {
-      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adError(error)));
+      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adLoadError(error)));
     } catch (error) {
-      this.callbacks?.onFailedToShow(adError(error));
+      this.callbacks?.onFailedToShow(adLoadError(error));
     }
   }
 
@@ -77,10 +74,7 @@ class SdkInterstitial implements LoadedInterstitial {
   }
 }
 
-function loadInterstitial(
-  unitId: string,
-  callbacks: { onLoaded(ad: LoadedInterstitial): void; onFailedToLoad(error: AdLoadError): void },
-): void {
+function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(unitId, {});
   let settled = false;
   const stopLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
@@ -97,7 +91,7 @@ function loadInterstitial(
     stopError();
     // The failed ad is released before the failure is reported.
     ad.destroy();
-    callbacks.onFailedToLoad(adError(error));
+    callbacks.onFailedToLoad(adLoadError(error));
   });
   ad.load();
 }
@@ -113,7 +107,7 @@ function SdkBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerA
         setAdapter(adapterOf(loaded.responseInfo));
         onLoaded();
       }}
-      onAdFailedToLoad={(error) => onFailedToLoad(adError(error))}
+      onAdFailedToLoad={(error) => onFailedToLoad(adLoadError(error))}
       onAdImpression={() =>
         onImpression({ description: `BannerAd(${unitId})`, adapterClassName: adapter })
       }
@@ -140,7 +134,7 @@ class SdkNativeAd implements NativeAdHandle {
         listener.onLoaded();
       },
       (error: unknown) => {
-        if (!this.disposed) listener.onFailedToLoad(adError(error));
+        if (!this.disposed) listener.onFailedToLoad(adLoadError(error));
       },
     );
   }

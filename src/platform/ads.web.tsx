@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import {
   BANNER_HEIGHT,
   BANNER_WIDTH,
+  adLoadError,
   nativeTextStyle,
-  type AdLoadError,
   type BannerAdProps,
   type FullScreenCallbacks,
   type LoadedInterstitial,
@@ -76,10 +76,6 @@ async function fetchCreative(name: string): Promise<Response> {
   return response;
 }
 
-function loadError(error: unknown): AdLoadError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
-
 const ADAPTER = 'TestAdsAdapter';
 
 // Banner
@@ -95,7 +91,7 @@ function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: Banner
         if (live) setRequested(true);
       },
       (error: unknown) => {
-        if (live) onFailed.current(loadError(error));
+        if (live) onFailed.current(adLoadError(error));
       },
     );
     return () => {
@@ -153,7 +149,7 @@ class TestInterstitial implements LoadedInterstitial {
         onError: () => this.finish(() => this.callbacks?.onFailedToShow({ message: 'not shown' })),
       });
     } catch (error) {
-      this.finish(() => this.callbacks?.onFailedToShow(loadError(error)));
+      this.finish(() => this.callbacks?.onFailedToShow(adLoadError(error)));
     }
   }
 
@@ -279,7 +275,7 @@ class TestNativeAd implements NativeAdHandle {
           listener.onLoaded();
         },
         (error: unknown) => {
-          if (!this.disposed) listener.onFailedToLoad(loadError(error));
+          if (!this.disposed) listener.onFailedToLoad(adLoadError(error));
         },
       );
   }
@@ -330,7 +326,7 @@ export const mobileAds: MobileAdsClient = {
     // The creative page itself loads when the ad is shown.
     answer('interstitial').then(
       () => callbacks.onLoaded(new TestInterstitial(unitId)),
-      (error: unknown) => callbacks.onFailedToLoad(loadError(error)),
+      (error: unknown) => callbacks.onFailedToLoad(adLoadError(error)),
     );
   },
   loadNativeAd(_unitId, _factoryName, options, listener) {

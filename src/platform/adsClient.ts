@@ -18,6 +18,10 @@ export interface AdLoadError {
   readonly message: string;
 }
 
+export function adLoadError(error: unknown): AdLoadError {
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
 export interface FullScreenCallbacks {
   onImpression(): void;
   onDismissed(): void;
