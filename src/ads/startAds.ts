@@ -83,13 +83,11 @@ export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promi
     const { nativeAdUnits, bannerAdUnits, interstitialAdUnits } = config;
     const anyUnits =
       nativeAdUnits.length > 0 || bannerAdUnits.length > 0 || interstitialAdUnits.length > 0;
-    if (ports.platform === 'ios' && anyUnits) await ports.requestTrackingAuthorization();
-
-    const allUnits = [...nativeAdUnits, ...bannerAdUnits, ...interstitialAdUnits];
-    if (allUnits.length > 0) await runConsentStep(ports.platform, ports.consent);
-    // Every unit belongs to the one network, whose initialiser yields true: it runs once.
-    for (let i = 0; i < allUnits.length; i++) {
-      if (await initializeAdMob(ports.ads)) break;
+    if (anyUnits) {
+      if (ports.platform === 'ios') await ports.requestTrackingAuthorization();
+      await runConsentStep(ports.platform, ports.consent);
+      // Every unit belongs to the one network: its initialiser runs once.
+      await initializeAdMob(ports.ads);
     }
 
     setMobileAdsClient(ports.ads);
