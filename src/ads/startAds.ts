@@ -9,12 +9,7 @@ import type { BannerManager } from './BannerManager';
 import { runConsentStep, type AdsPlatform, type ConsentClient } from './ConsentClient';
 import { InterstitialManager, type InterstitialRemoteSettings } from './InterstitialManager';
 import type { NativeAdManager } from './NativeAdManager';
-import {
-  bannerManager,
-  nativeAdManager,
-  setInterstitialManager,
-  setMobileAdsClient,
-} from './services';
+import { bannerManager, nativeAdManager, setMobileAdsClient } from './services';
 
 export const ADS_INITIALIZE_TIMEOUT_MS = 3000;
 
@@ -75,7 +70,6 @@ function errorText(error: unknown): string {
 export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promise<void> {
   try {
     const interstitials = new InterstitialManager({ ads: ports.ads, clock: ports.clock });
-    setInterstitialManager(interstitials);
     interstitials.statistics = ports.createStatisticsClient(interstitials, config.statistics);
 
     if (ports.platform === 'android' && ports.androidSdkLevel() < 20) return;
