@@ -18,7 +18,6 @@ export interface InterstitialRemoteSettings {
 
 /** One configured interstitial unit with its loading state and the ad it holds. */
 export class InterstitialUnit {
-  readonly networkName = INTERSTITIAL_NETWORK;
   loaded = false;
   loading = false;
   ad: LoadedInterstitial | undefined = undefined;
