@@ -18,7 +18,6 @@ export interface InterstitialRemoteSettings {
 
 /** One configured interstitial unit with its loading state and the ad it holds. */
 export class InterstitialUnit {
-  readonly networkName = INTERSTITIAL_NETWORK;
   loaded = false;
   loading = false;
   ad: LoadedInterstitial | undefined = undefined;
@@ -109,40 +108,24 @@ export class InterstitialManager implements NavigationListener {
   }
 
   async beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean> {
-    if (this.units.length === 0) return false;
-    if (activity.interstitialEnabled !== true || activity.interstitialNetworks.length === 0) {
-      return false;
-    }
-    if (this.excludedRoutes.includes(activity.route)) return false;
-    const eligible = activity.interstitialNetworks.includes(INTERSTITIAL_NETWORK) ? this.units : [];
-    if (eligible.length === 0) return false;
+    if (activity.interstitialEnabled !== true) return false;
+    if (!activity.interstitialNetworks.includes(INTERSTITIAL_NETWORK)) return false;
+    if (this.units.length === 0 || this.excludedRoutes.includes(activity.route)) return false;
 
     const now = this.clock();
     this.pendingProceed = undefined;
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.delayMs) return false;
 
     let fallback: InterstitialUnit | undefined;
-    for (const unit of eligible) {
+    for (const unit of this.units) {
       // A load started now cannot serve this navigation; it readies the next one.
       if (!unit.loading && !unit.loaded) unit.load();
       if (!unit.loaded) continue;
       if (!this.remotelyAllowed()) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingProceed = proceed;
-        this.lastShownAtMs = now;
-        this.lastShownUnit = unit;
-        unit.show();
-        return true;
-      }
+      if (unit !== this.lastShownUnit) return this.show(unit, proceed, now);
       fallback = unit;
     }
-    if (fallback) {
-      this.pendingProceed = proceed;
-      this.lastShownAtMs = now;
-      fallback.show();
-      return true;
-    }
-    return false;
+    return fallback ? this.show(fallback, proceed, now) : false;
   }
 
   onNavigate(): void {}
@@ -160,6 +143,14 @@ export class InterstitialManager implements NavigationListener {
     developerLog(
       'Admob interstitial imp ' + ad.description + ' loaded: ' + (ad.adapterClassName ?? ''),
     );
+  }
+
+  private show(unit: InterstitialUnit, proceed: () => void, now: number): true {
+    this.pendingProceed = proceed;
+    this.lastShownAtMs = now;
+    this.lastShownUnit = unit;
+    unit.show();
+    return true;
   }
 
   private remotelyAllowed(): boolean {

@@ -1,6 +1,5 @@
 import type { MobileAdsClient } from '../platform/adsClient';
 import { BannerManager } from './BannerManager';
-import type { InterstitialManager } from './InterstitialManager';
 import { NativeAdManager } from './NativeAdManager';
 
 // The ad managers, one each per process. The ads start-up fills them; until it has (and in
@@ -8,7 +7,6 @@ import { NativeAdManager } from './NativeAdManager';
 
 let banners: BannerManager | undefined;
 let natives: NativeAdManager | undefined;
-let interstitials: InterstitialManager | undefined;
 let client: MobileAdsClient | undefined;
 
 export function bannerManager(): BannerManager {
@@ -17,15 +15,6 @@ export function bannerManager(): BannerManager {
 
 export function nativeAdManager(): NativeAdManager {
   return (natives ??= new NativeAdManager());
-}
-
-/** The interstitial manager the ads start-up created, if it ran. */
-export function interstitialManager(): InterstitialManager | undefined {
-  return interstitials;
-}
-
-export function setInterstitialManager(manager: InterstitialManager): void {
-  interstitials = manager;
 }
 
 /** The mobile ads client the views draw with; absent until the ads start-up plugs it in. */
@@ -41,6 +30,5 @@ export function setMobileAdsClient(next: MobileAdsClient | undefined): void {
 export function resetAdsServices(): void {
   banners = undefined;
   natives = undefined;
-  interstitials = undefined;
   client = undefined;
 }

@@ -7,7 +7,7 @@ import { BannerManager } from './BannerManager';
 import { ConsentClient, runConsentStep, type MethodChannel } from './ConsentClient';
 import { InterstitialManager } from './InterstitialManager';
 import { NativeAdManager } from './NativeAdManager';
-import { interstitialManager, mobileAdsClient, resetAdsServices } from './services';
+import { mobileAdsClient, resetAdsServices } from './services';
 import { startAds, type AdsStartupPorts } from './startAds';
 import { FakeAdsClient } from './testing/FakeAdsClient';
 
@@ -37,6 +37,9 @@ function harness(overrides: Partial<AdsStartupPorts> = {}, consentAnswers = {}) 
   const consentChannel = channel({ 'gdpr.activate': [true], ...consentAnswers });
   const banners = new BannerManager();
   const natives = new NativeAdManager();
+  let created: InterstitialManager | undefined;
+  /** The interstitial manager the start-up handed to the statistics client. */
+  const interstitialManager = () => created;
   const ports: AdsStartupPorts = {
     platform: 'android',
     androidSdkLevel: () => 34,
@@ -48,6 +51,8 @@ function harness(overrides: Partial<AdsStartupPorts> = {}, consentAnswers = {}) 
     navigator: { addListener: (listener) => listeners.push(listener) },
     createStatisticsClient: (manager) => {
       steps.push('statistics');
+      // startAds hands over its own manager; the first test checks that it is one.
+      created = manager as InterstitialManager;
       // The ping may answer before the delay is set from the configuration.
       manager.delayMs = 5;
       return { remoteEnabled: true, networkFlags: new Map(), reportAdImpression: async () => {} };
@@ -56,7 +61,7 @@ function harness(overrides: Partial<AdsStartupPorts> = {}, consentAnswers = {}) 
     nativeAdManager: natives,
     ...overrides,
   };
-  return { steps, ads, listeners, consentChannel, banners, natives, ports };
+  return { steps, ads, listeners, consentChannel, banners, natives, ports, interstitialManager };
 }
 
 describe('startAds', () => {
@@ -73,7 +78,7 @@ describe('startAds', () => {
     await startAds(appConfig(), h.ports);
     expect(h.steps).toEqual(['statistics', 'initialize']);
     expect(h.consentChannel.calls).toEqual(['gdpr.activate']);
-    const manager = interstitialManager();
+    const manager = h.interstitialManager();
     expect(manager).toBeInstanceOf(InterstitialManager);
     expect(h.listeners).toEqual([manager, h.banners]);
     expect(manager?.delayMs).toBe(120000);
@@ -100,7 +105,7 @@ describe('startAds', () => {
     expect(h.listeners).toEqual([]);
     expect(h.banners.units).toEqual([]);
     expect(h.natives.units).toEqual([]);
-    expect(interstitialManager()?.units).toEqual([]);
+    expect(h.interstitialManager()?.units).toEqual([]);
     expect(mobileAdsClient()).toBeUndefined();
   });
 

@@ -9,12 +9,7 @@ import type { BannerManager } from './BannerManager';
 import { runConsentStep, type AdsPlatform, type ConsentClient } from './ConsentClient';
 import { InterstitialManager, type InterstitialRemoteSettings } from './InterstitialManager';
 import type { NativeAdManager } from './NativeAdManager';
-import {
-  bannerManager,
-  nativeAdManager,
-  setInterstitialManager,
-  setMobileAdsClient,
-} from './services';
+import { bannerManager, nativeAdManager, setMobileAdsClient } from './services';
 
 export const ADS_INITIALIZE_TIMEOUT_MS = 3000;
 
@@ -75,7 +70,6 @@ function errorText(error: unknown): string {
 export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promise<void> {
   try {
     const interstitials = new InterstitialManager({ ads: ports.ads, clock: ports.clock });
-    setInterstitialManager(interstitials);
     interstitials.statistics = ports.createStatisticsClient(interstitials, config.statistics);
 
     if (ports.platform === 'android' && ports.androidSdkLevel() < 20) return;
@@ -83,13 +77,11 @@ export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promi
     const { nativeAdUnits, bannerAdUnits, interstitialAdUnits } = config;
     const anyUnits =
       nativeAdUnits.length > 0 || bannerAdUnits.length > 0 || interstitialAdUnits.length > 0;
-    if (ports.platform === 'ios' && anyUnits) await ports.requestTrackingAuthorization();
-
-    const allUnits = [...nativeAdUnits, ...bannerAdUnits, ...interstitialAdUnits];
-    if (allUnits.length > 0) await runConsentStep(ports.platform, ports.consent);
-    // Every unit belongs to the one network, whose initialiser yields true: it runs once.
-    for (let i = 0; i < allUnits.length; i++) {
-      if (await initializeAdMob(ports.ads)) break;
+    if (anyUnits) {
+      if (ports.platform === 'ios') await ports.requestTrackingAuthorization();
+      await runConsentStep(ports.platform, ports.consent);
+      // Every unit belongs to the one network: its initialiser runs once.
+      await initializeAdMob(ports.ads);
     }
 
     setMobileAdsClient(ports.ads);

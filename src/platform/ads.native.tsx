@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MobileAds, {
   AdEventType,
   BannerAd,
@@ -12,24 +12,22 @@ import MobileAds, {
   type ResponseInfo,
 } from 'react-native-google-mobile-ads';
 
-import type {
-  AdLoadError,
-  BannerAdProps,
-  FullScreenCallbacks,
-  LoadedInterstitial,
-  MobileAdsClient,
-  NativeAdHandle,
-  NativeAdListener,
-  NativeAdRenderProps,
-  NativeAdStyleOptions,
+import {
+  adLoadError,
+  nativeTextStyle,
+  type BannerAdProps,
+  type FullScreenCallbacks,
+  type InterstitialLoadCallbacks,
+  type LoadedInterstitial,
+  type MobileAdsClient,
+  type NativeAdHandle,
+  type NativeAdListener,
+  type NativeAdRenderProps,
+  type NativeAdStyleOptions,
 } from './adsClient';
 
 // The AdMob SDK through react-native-google-mobile-ads. Native ads are laid out here, with
 // the SDK's native-ad view components, in the text styles the app hands over.
-
-function adError(error: unknown): AdLoadError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
 
 function adapterOf(info: ResponseInfo | null | undefined): string | undefined {
   return info?.adapterClassName ?? undefined;
@@ -45,7 +43,7 @@ class SdkInterstitial implements LoadedInterstitial {
       ad.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onDismissed()),
       // After the load, an error can only be a failed show.
       ad.addAdEventListener(AdEventType.ERROR, (error) =>
-        this.callbacks?.onFailedToShow(adError(error)),
+        this.callbacks?.onFailedToShow(adLoadError(error)),
       ),
     );
   }
@@ -64,9 +62,9 @@ class SdkInterstitial implements LoadedInterstitial {
 
   show(): void {
     try {
-      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adError(error)));
+      this.ad.show().catch((error: unknown) => this.callbacks?.onFailedToShow(adLoadError(error)));
     } catch (error) {
-      this.callbacks?.onFailedToShow(adError(error));
+      this.callbacks?.onFailedToShow(adLoadError(error));
     }
   }
 
@@ -76,10 +74,7 @@ class SdkInterstitial implements LoadedInterstitial {
   }
 }
 
-function loadInterstitial(
-  unitId: string,
-  callbacks: { onLoaded(ad: LoadedInterstitial): void; onFailedToLoad(error: AdLoadError): void },
-): void {
+function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(unitId, {});
   let settled = false;
   const stopLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
@@ -96,7 +91,7 @@ function loadInterstitial(
     stopError();
     // The failed ad is released before the failure is reported.
     ad.destroy();
-    callbacks.onFailedToLoad(adError(error));
+    callbacks.onFailedToLoad(adLoadError(error));
   });
   ad.load();
 }
@@ -112,7 +107,7 @@ function SdkBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerA
         setAdapter(adapterOf(loaded.responseInfo));
         onLoaded();
       }}
-      onAdFailedToLoad={(error) => onFailedToLoad(adError(error))}
+      onAdFailedToLoad={(error) => onFailedToLoad(adLoadError(error))}
       onAdImpression={() =>
         onImpression({ description: `BannerAd(${unitId})`, adapterClassName: adapter })
       }
@@ -139,7 +134,7 @@ class SdkNativeAd implements NativeAdHandle {
         listener.onLoaded();
       },
       (error: unknown) => {
-        if (!this.disposed) listener.onFailedToLoad(adError(error));
+        if (!this.disposed) listener.onFailedToLoad(adLoadError(error));
       },
     );
   }
@@ -151,23 +146,6 @@ class SdkNativeAd implements NativeAdHandle {
   }
 }
 
-function colour(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  const argb = parseInt(text.slice(1), 16) >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
-}
-
-function styleOf(options: NativeAdStyleOptions, key: string): TextStyle | undefined {
-  const style = options[key];
-  if (!style) return undefined;
-  return {
-    fontSize: style.fontSize,
-    color: colour(style.color),
-    backgroundColor: colour(style.backgroundColor),
-  };
-}
-
 function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   const native = handle as SdkNativeAd;
   const ad = native.ad;
@@ -176,30 +154,32 @@ function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   return (
     <NativeAdView nativeAd={ad} style={styles.native}>
       <NativeAsset assetType={NativeAssetType.HEADLINE}>
-        <Text style={[styles.headline, styleOf(options, 'headlineTextStyle')]}>{ad.headline}</Text>
+        <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
+          {ad.headline}
+        </Text>
       </NativeAsset>
       {ad.advertiser ? (
         <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-          <Text style={styleOf(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
+          <Text style={nativeTextStyle(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
         </NativeAsset>
       ) : null}
       <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text style={styleOf(options, 'bodyTextStyle')}>{ad.body}</Text>
+        <Text style={nativeTextStyle(options, 'bodyTextStyle')}>{ad.body}</Text>
       </NativeAsset>
       <View style={styles.row}>
         {ad.store ? (
           <NativeAsset assetType={NativeAssetType.STORE}>
-            <Text style={styleOf(options, 'storeTextStyle')}>{ad.store}</Text>
+            <Text style={nativeTextStyle(options, 'storeTextStyle')}>{ad.store}</Text>
           </NativeAsset>
         ) : null}
         {ad.price ? (
           <NativeAsset assetType={NativeAssetType.PRICE}>
-            <Text style={styleOf(options, 'priceTextStyle')}>{ad.price}</Text>
+            <Text style={nativeTextStyle(options, 'priceTextStyle')}>{ad.price}</Text>
           </NativeAsset>
         ) : null}
       </View>
       <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text style={[styles.action, styleOf(options, 'callToActionStyle')]}>
+        <Text style={[styles.action, nativeTextStyle(options, 'callToActionStyle')]}>
           {ad.callToAction}
         </Text>
       </NativeAsset>

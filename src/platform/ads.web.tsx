@@ -4,7 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import {
   BANNER_HEIGHT,
   BANNER_WIDTH,
-  type AdLoadError,
+  adLoadError,
+  nativeTextStyle,
   type BannerAdProps,
   type FullScreenCallbacks,
   type LoadedInterstitial,
@@ -75,10 +76,6 @@ async function fetchCreative(name: string): Promise<Response> {
   return response;
 }
 
-function loadError(error: unknown): AdLoadError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
-
 const ADAPTER = 'TestAdsAdapter';
 
 // Banner
@@ -94,7 +91,7 @@ function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: Banner
         if (live) setRequested(true);
       },
       (error: unknown) => {
-        if (live) onFailed.current(loadError(error));
+        if (live) onFailed.current(adLoadError(error));
       },
     );
     return () => {
@@ -152,7 +149,7 @@ class TestInterstitial implements LoadedInterstitial {
         onError: () => this.finish(() => this.callbacks?.onFailedToShow({ message: 'not shown' })),
       });
     } catch (error) {
-      this.finish(() => this.callbacks?.onFailedToShow(loadError(error)));
+      this.finish(() => this.callbacks?.onFailedToShow(adLoadError(error)));
     }
   }
 
@@ -278,7 +275,7 @@ class TestNativeAd implements NativeAdHandle {
           listener.onLoaded();
         },
         (error: unknown) => {
-          if (!this.disposed) listener.onFailedToLoad(loadError(error));
+          if (!this.disposed) listener.onFailedToLoad(adLoadError(error));
         },
       );
   }
@@ -286,23 +283,6 @@ class TestNativeAd implements NativeAdHandle {
   dispose(): void {
     this.disposed = true;
   }
-}
-
-function textStyle(options: NativeAdStyleOptions, key: string) {
-  const style = options[key];
-  if (!style) return undefined;
-  return {
-    fontSize: style.fontSize,
-    color: cssOfFactoryColour(style.color),
-    backgroundColor: style.backgroundColor ? cssOfFactoryColour(style.backgroundColor) : undefined,
-  };
-}
-
-// "#aarrggbb" with leading zeros dropped, as the layout receives it.
-function cssOfFactoryColour(colour: string): string {
-  const argb = parseInt(colour.slice(1), 16) >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
 }
 
 function TestNativeAdView({ ad }: NativeAdRenderProps) {
@@ -313,22 +293,22 @@ function TestNativeAdView({ ad }: NativeAdRenderProps) {
   return (
     <View testID="test-native-ad" style={styles.native}>
       <Text style={styles.badge}>Test ad</Text>
-      <Text style={[styles.headline, textStyle(options, 'headlineTextStyle')]}>
+      <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
         {creative.headline}
       </Text>
-      <Text style={textStyle(options, 'advertiserTextStyle')}>{creative.advertiser}</Text>
-      <Text style={textStyle(options, 'bodyTextStyle')}>{creative.body}</Text>
+      <Text style={nativeTextStyle(options, 'advertiserTextStyle')}>{creative.advertiser}</Text>
+      <Text style={nativeTextStyle(options, 'bodyTextStyle')}>{creative.body}</Text>
       <View style={styles.row}>
         {creative.store !== undefined && (
-          <Text style={textStyle(options, 'storeTextStyle')}>{creative.store}</Text>
+          <Text style={nativeTextStyle(options, 'storeTextStyle')}>{creative.store}</Text>
         )}
         {creative.price !== undefined && (
-          <Text style={textStyle(options, 'priceTextStyle')}>{creative.price}</Text>
+          <Text style={nativeTextStyle(options, 'priceTextStyle')}>{creative.price}</Text>
         )}
       </View>
       {/* A test ad leads nowhere, so its call to action is drawn but not a control. */}
-      <View style={[styles.action, textStyle(options, 'callToActionStyle')]}>
-        <Text style={textStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
+      <View style={[styles.action, nativeTextStyle(options, 'callToActionStyle')]}>
+        <Text style={nativeTextStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
       </View>
     </View>
   );
@@ -346,7 +326,7 @@ export const mobileAds: MobileAdsClient = {
     // The creative page itself loads when the ad is shown.
     answer('interstitial').then(
       () => callbacks.onLoaded(new TestInterstitial(unitId)),
-      (error: unknown) => callbacks.onFailedToLoad(loadError(error)),
+      (error: unknown) => callbacks.onFailedToLoad(adLoadError(error)),
     );
   },
   loadNativeAd(_unitId, _factoryName, options, listener) {

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { cssColor } from '../config/themeBuilder';
 
 /**
  * The mobile ads client as the ad managers and views use it. The native build wraps the
@@ -13,6 +16,10 @@ export interface AdapterStatus {
 
 export interface AdLoadError {
   readonly message: string;
+}
+
+export function adLoadError(error: unknown): AdLoadError {
+  return { message: error instanceof Error ? error.message : String(error) };
 }
 
 export interface FullScreenCallbacks {
@@ -59,6 +66,21 @@ export interface NativeTextStyle {
 }
 
 export type NativeAdStyleOptions = Readonly<Record<string, NativeTextStyle>>;
+
+function factoryColourCss(colour: string | undefined): string | undefined {
+  return colour ? cssColor(parseInt(colour.slice(1), 16) >>> 0) : undefined;
+}
+
+/** The style a client's native ad layout draws one of its texts in, if it was handed one. */
+export function nativeTextStyle(options: NativeAdStyleOptions, key: string): TextStyle | undefined {
+  const style = options[key];
+  if (!style) return undefined;
+  return {
+    fontSize: style.fontSize,
+    color: factoryColourCss(style.color),
+    backgroundColor: factoryColourCss(style.backgroundColor),
+  };
+}
 
 export interface NativeAdListener {
   onLoaded(): void;

@@ -15,14 +15,6 @@ export class SingleSubscriptionStream<T> {
   private closedFlag = false;
   private delivering = false;
 
-  get isClosed(): boolean {
-    return this.closedFlag;
-  }
-
-  get hasListener(): boolean {
-    return this.listener !== null;
-  }
-
   add(value: T): void {
     if (this.closedFlag) throw new Error('Cannot add event after closing');
     if (this.cancelled) return;
