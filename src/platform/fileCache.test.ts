@@ -1,3 +1,4 @@
+import type { Timers } from '../lib/clock';
 import {
   ConnectionError,
   HttpFileCache,
@@ -7,7 +8,6 @@ import {
   type FileStore,
   type HttpResponse,
   type HttpTransport,
-  type Timers,
 } from './fileCacheCore';
 import { BrowserFileStore, LocalCopyStore } from './fileCache.web';
 

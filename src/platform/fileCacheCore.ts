@@ -1,3 +1,5 @@
+import { systemTimers, type Timers } from '../lib/clock';
+
 /**
  * The HTTP file cache shared by the feed download and the image loaders: what both targets
  * have in common. Only where the bytes are kept differs (`fileCache.native.ts`,
@@ -74,11 +76,6 @@ export type HttpTransport = (
   init: { method: 'GET'; signal: AbortSignal },
 ) => Promise<HttpResponse>;
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** Where a cache keeps its files. */
 export interface FileStore {
   put(key: string, bytes: Uint8Array): Promise<CachedFile>;
@@ -93,11 +90,6 @@ export interface HttpFileCacheOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
-
-const systemTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const systemTransport: HttpTransport = (address, init) => fetch(address, init);
 

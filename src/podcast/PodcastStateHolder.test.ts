@@ -1,3 +1,4 @@
+import type { Timers } from '../lib/clock';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import {
   HttpFileCache,
@@ -5,7 +6,6 @@ import {
   type FileStore,
   type HttpResponse,
   type HttpTransport,
-  type Timers,
 } from '../platform/fileCacheCore';
 import {
   PodcastError,

@@ -3,7 +3,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { base64urlnopad, utf8 } from '@scure/base';
 
 import type { StatisticsConfig } from '../config/types';
-import { systemClock, type Clock } from '../lib/clock';
+import { systemClock, systemTimers, type Clock, type Timers } from '../lib/clock';
 import { consoleLog } from '../lib/log';
 import {
   httpClientOver,
@@ -22,11 +22,6 @@ export interface StatisticsInterstitialManager {
   excludedRoutes: readonly string[];
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** The client's collaborators: the platform's in the app, fakes in tests. */
 export interface StatisticsPorts {
   /** Sends the pings, each on a connection of its own. */
@@ -41,11 +36,6 @@ export interface StatisticsPorts {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-
-const systemTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The app's one connection to the builder's statistics server: pings on start, every 30
