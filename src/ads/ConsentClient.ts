@@ -10,10 +10,6 @@ export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
 /** The ads network's identifier of our test device; only sent along, never used for real ads. */
 export const CONSENT_TEST_DEVICE_ID = '33BE2250B43518CCDA7DE426D04EE231';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** Asks the native side for the consent status and for its form. Never throws. */
 export class ConsentClient {
   constructor(
@@ -36,7 +32,7 @@ export class ConsentClient {
           return 'unknown';
       }
     } catch (error) {
-      errorHook(errorText(error));
+      errorHook(String(error));
       return 'unknown';
     }
   }
@@ -52,7 +48,7 @@ export class ConsentClient {
         })) ?? false;
       errorHook('Result on showing of GDPR Form --- ' + String(answer));
     } catch (error) {
-      errorHook(errorText(error));
+      errorHook(String(error));
       return false;
     }
     if (answer === true) return true;
@@ -77,7 +73,7 @@ export async function runConsentStep(
     consoleLog('GDPR dialog value is ' + String(result));
     return result;
   } catch (error) {
-    consoleLog(errorText(error));
+    consoleLog(String(error));
     return false;
   }
 }

@@ -58,10 +58,6 @@ export async function initializeAdMob(
   return true;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /**
  * Prepares ads once, before the first screen: the interstitial manager and the statistics
  * client, tracking permission on iOS, consent, the ads client, then the managers' units.
@@ -101,7 +97,7 @@ export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promi
       ports.navigator.addListener(banners);
     }
   } catch (error) {
-    const text = errorText(error);
+    const text = String(error);
     captureException(error, { 'Exception in ads initialization: ': text });
     errorHook(text);
   }

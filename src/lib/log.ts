@@ -55,3 +55,8 @@ export function captureLogs(): { console: string[]; developer: string[]; errorHo
   });
   return captured;
 }
+
+/** What a log line says of a thrown value: an error's own message, anything else as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
+import { errorMessage } from '../lib/log';
 
 /**
  * The mobile ads client as the ad managers and views use it. The native build wraps the
@@ -19,7 +20,7 @@ export interface AdLoadError {
 }
 
 export function adLoadError(error: unknown): AdLoadError {
-  return { message: error instanceof Error ? error.message : String(error) };
+  return { message: errorMessage(error) };
 }
 
 export interface FullScreenCallbacks {

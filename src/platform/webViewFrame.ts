@@ -7,6 +7,7 @@ import {
   type PlatformWebViewProps,
   type WebViewController,
 } from './webViewTypes';
+import { errorMessage } from '../lib/log';
 
 // Addresses written with a scheme reach the decision as written (so its case rules hold);
 // relative ones resolve against the page, and our own origin is left out.
@@ -171,7 +172,7 @@ export class FrameDriver {
       }
       return undefined;
     } catch (error) {
-      return { code: -2, message: error instanceof Error ? error.message : String(error) };
+      return { code: -2, message: errorMessage(error) };
     }
   }
 

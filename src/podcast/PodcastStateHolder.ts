@@ -59,10 +59,6 @@ export const LOAD_ERROR: ErrorInfo = {
 
 const errorState = (info: ErrorInfo) => new PodcastError(info.title, info.message);
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /**
  * The podcast page's feed state. Starts loading as soon as it is made; a load already under
  * way for this page (begun with the tap that opened it) is taken over as the first attempt.
@@ -92,7 +88,7 @@ export class PodcastStateHolder extends StateHolder<PodcastState> {
       if (error instanceof TimeoutError || error instanceof ConnectionError) {
         this.emit(errorState(NETWORK_ERROR));
       } else {
-        developerLog(errorText(error));
+        developerLog(String(error));
         this.emit(errorState(LOAD_ERROR));
       }
     }

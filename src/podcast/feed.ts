@@ -1,4 +1,4 @@
-import { developerLog } from '../lib/log';
+import { developerLog, errorMessage } from '../lib/log';
 import type * as records from './records';
 import { parseXml, type XmlDocument, type XmlElement, type XmlParent } from './xml';
 
@@ -8,10 +8,6 @@ export type PodcastEnclosure = records.PodcastEnclosure;
 
 /** Map form of a record: its field names as keys, null for a field the feed did not supply. */
 export type RecordMap = Record<string, unknown>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function missing(name: string): string {
   return `No element "${name}"`;
@@ -88,7 +84,7 @@ function loggedText(
       if (text !== undefined) return text;
       developerLog(label + missing(name));
     } catch (error) {
-      developerLog(label + errorText(error));
+      developerLog(label + errorMessage(error));
     }
   }
   return undefined;
@@ -174,7 +170,7 @@ export function podcastFromXml(document: XmlDocument): Podcast {
     try {
       episodes.push(episodeFromXml(item));
     } catch (error) {
-      developerLog('PodcastEpisode.fromXml: ' + errorText(error));
+      developerLog('PodcastEpisode.fromXml: ' + errorMessage(error));
     }
   }
 

@@ -1,4 +1,4 @@
-import { developerLog } from '../lib/log';
+import { developerLog, errorMessage } from '../lib/log';
 import { defaultFileCache } from '../platform/fileCache';
 import { ConnectionError, type CachedFile, type FileCache } from '../platform/fileCacheCore';
 import { readPodcast } from './feed';
@@ -28,10 +28,7 @@ export class PodcastRepository implements PodcastSource {
       // The page shows the feed without waiting for its copy; a copy that could not be written
       // costs only the offline fallback, so it is logged rather than failing the load.
       file.stored.catch((error: unknown) =>
-        developerLog(
-          "Couldn't write podcast to cache: " +
-            (error instanceof Error ? error.message : String(error)),
-        ),
+        developerLog("Couldn't write podcast to cache: " + errorMessage(error)),
       );
       return file;
     } catch (error) {

@@ -112,7 +112,7 @@ export class StatisticsClient {
       consoleLog(JSON.stringify(answer));
       this.applyAnswer(answer);
     } catch (error) {
-      consoleLog(errorText(error));
+      consoleLog(String(error));
     }
     this.armPingTimer();
   }
@@ -124,7 +124,7 @@ export class StatisticsClient {
       consoleLog('Report url -> ' + url);
       await this.httpClient.get(url);
     } catch (error) {
-      consoleLog(errorText(error));
+      consoleLog(String(error));
     }
   }
 
@@ -248,10 +248,6 @@ function intField(name: string, value: unknown): number {
 
 function wrongType(name: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${name}" is not ${expected}: ${JSON.stringify(value)}`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** The body as text in the character set the response declares; UTF-8 when it names none. */

@@ -6,7 +6,7 @@ import type { AboutActivityConfig, AppConfig } from '../../config/types';
 import { useAppConfig } from '../../core/AppConfigContext';
 import { contentAddress } from '../../core/contentAddress';
 import { launchExternalUrl } from '../../core/launchExternalUrl';
-import { developerLog } from '../../lib/log';
+import { developerLog, errorMessage } from '../../lib/log';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
 import { pushPage, type StackNavigation } from '../../navigation/pages';
 import { toTextStyle } from '../../navigation/textStyles';
@@ -47,7 +47,7 @@ function AboutContent({ record }: { record: AboutActivityConfig }) {
   const openDeveloperPage = () => {
     // A page that cannot be opened leaves the screen as it is.
     launchExternalUrl(record.developerPageUrl).catch((error: unknown) => {
-      developerLog(error instanceof Error ? error.message : String(error));
+      developerLog(errorMessage(error));
     });
   };
   const openPrivacyPolicy = () =>

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig, WebViewActivityConfig } from '../../config/types';
-import { developerLog } from '../../lib/log';
+import { developerLog, errorMessage } from '../../lib/log';
 import type { NavigationContext } from '../../navigation/ActivityNavigator';
 import type {
   NavigationDecision,
@@ -25,7 +25,7 @@ const EXTERNAL_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
 function launch(context: WebViewScreenContext, url: string): void {
   // A refused launch is not shown; the request stays cancelled either way.
   context.launchExternalUrl(url).catch((error: unknown) => {
-    developerLog(error instanceof Error ? error.message : String(error));
+    developerLog(errorMessage(error));
   });
 }
 
@@ -58,7 +58,7 @@ export function decideNavigation(
       }
       return 'cancel';
     } catch (error) {
-      developerLog(error instanceof Error ? error.message : String(error));
+      developerLog(errorMessage(error));
       return 'allow';
     }
   }
