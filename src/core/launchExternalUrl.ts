@@ -1,4 +1,5 @@
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { developerLog, errorMessage } from '../lib/log';
 
 /** The address could not be opened outside the app. */
 export class LaunchError extends Error {
@@ -21,4 +22,15 @@ export async function launchExternalUrl(
   const openable = await launcher.canOpenURL(url).catch(() => false);
   if (!openable) throw new LaunchError(url);
   await launcher.openURL(url);
+}
+
+/**
+ * Opens an address outside the app without waiting for it; an address no app can open is
+ * only written to the developer log, and the screen stays as it is.
+ */
+export function openOutsideApp(
+  url: string,
+  launch: (url: string) => Promise<void> = launchExternalUrl,
+): void {
+  launch(url).catch((error: unknown) => developerLog(errorMessage(error)));
 }

@@ -5,8 +5,7 @@ import { cssColor, withOpacity } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
 import { useAppConfig } from '../../core/AppConfigContext';
 import { contentAddress } from '../../core/contentAddress';
-import { launchExternalUrl } from '../../core/launchExternalUrl';
-import { developerLog, errorMessage } from '../../lib/log';
+import { openOutsideApp } from '../../core/launchExternalUrl';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
 import { pushPage, type StackNavigation } from '../../navigation/pages';
 import { toTextStyle } from '../../navigation/textStyles';
@@ -44,12 +43,7 @@ function AboutContent({ record }: { record: AboutActivityConfig }) {
   const onBackground = cssColor(theme.colorScheme.onBackground);
   const start: TextStyle = { textAlign: startTextAlign() };
 
-  const openDeveloperPage = () => {
-    // A page that cannot be opened leaves the screen as it is.
-    launchExternalUrl(record.developerPageUrl).catch((error: unknown) => {
-      developerLog(errorMessage(error));
-    });
-  };
+  const openDeveloperPage = () => openOutsideApp(record.developerPageUrl);
   const openPrivacyPolicy = () =>
     pushPage<PrivacyPolicyPayload>(navigation, 'privacyPolicy', {
       url: contentAddress(record.privacyPolicyUrl),

@@ -1,4 +1,5 @@
 import type { ActivityConfig, AppConfig, WebViewActivityConfig } from '../../config/types';
+import { openOutsideApp } from '../../core/launchExternalUrl';
 import { developerLog, errorMessage } from '../../lib/log';
 import type { NavigationContext } from '../../navigation/ActivityNavigator';
 import type {
@@ -22,11 +23,9 @@ export interface WebViewScreenContext {
 const INTERNAL_SCHEMES = ['velkoraV3://', 'velkorav3://'];
 const EXTERNAL_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
 
+// A refused launch is not shown; the request stays cancelled either way.
 function launch(context: WebViewScreenContext, url: string): void {
-  // A refused launch is not shown; the request stays cancelled either way.
-  context.launchExternalUrl(url).catch((error: unknown) => {
-    developerLog(errorMessage(error));
-  });
+  openOutsideApp(url, context.launchExternalUrl);
 }
 
 /**
