@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { LaunchError } from '../core/launchExternalUrl';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import { EpisodeNotesPage, episodeNotesText, openNotesLink } from './EpisodeNotesPage';
+import { NotesHtml } from './notesRenderer';
 import type { Podcast } from './records';
 
 const podcast = {
@@ -36,7 +37,11 @@ describe('EpisodeNotesPage', () => {
     render(<EpisodeNotesPage podcast={podcast} index={0} onSeek={onSeek} />);
     expect(screen.getByText('Episode Notes')).toBeTruthy();
 
-    // The renderer loads as a bundle of its own the first time notes are drawn.
+    // The renderer loads as a bundle of its own the first time notes are drawn; the test
+    // waits for that load itself rather than for a polling time-out that a busy machine
+    // can outlast.
+    expect(screen.queryByText('12:34')).toBeNull();
+    await act(() => NotesHtml.preload());
     fireEvent.press(await screen.findByText('12:34'));
     expect(onSeek).toHaveBeenCalledWith(754);
 
@@ -47,7 +52,8 @@ describe('EpisodeNotesPage', () => {
     expect(onSeek).toHaveBeenCalledTimes(1);
   });
 
-  it.each([700, 2000])('renders notes nested %p tags deep', (depth) => {
+  it.each([700, 2000])('renders notes nested %p tags deep', async (depth) => {
+    await NotesHtml.preload();
     const notes =
       '<div><span>'.repeat(depth / 2) + 'deep at 1:05' + '</span></div>'.repeat(depth / 2);
     const deep = { ...podcast, episodes: [{ title: 'Deep', enclosure: {}, notes }] } as Podcast;
@@ -58,7 +64,8 @@ describe('EpisodeNotesPage', () => {
     expect(screen.getByText(/deep at/)).toBeTruthy();
   });
 
-  it('shows the episode at the index it is given, its description without notes', () => {
+  it('shows the episode at the index it is given, its description without notes', async () => {
+    await NotesHtml.preload();
     render(<EpisodeNotesPage podcast={podcast} index={1} onSeek={() => {}} />);
     expect(screen.getByText('description')).toBeTruthy();
     expect(screen.queryByText(/Opening/)).toBeNull();
