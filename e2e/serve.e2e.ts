@@ -24,7 +24,9 @@ writeFileSync(path.join(sampleDir, 'podcast', 'feed.xml'), feed);
 writeFileSync(path.join(sampleDir, 'podcast', 'episode.mp3'), audio);
 // Sample files name their own addresses by the placeholder origin.
 const PLACEHOLDER = 'http://sample-content.invalid';
-const namedFeed = `<rss><enclosure url="${PLACEHOLDER}/sample/podcast/episode.mp3"/></rss>`;
+const namedFeed =
+  `<rss><title>أصداء ${PLACEHOLDER}</title>` +
+  `<enclosure url="${PLACEHOLDER}/sample/podcast/episode.mp3"/>${PLACEHOLDER}</rss>`;
 writeFileSync(path.join(sampleDir, 'podcast', 'named.xml'), namedFeed);
 // What must never be served: dotfiles, and whatever a symlink leads to outside the folders.
 writeFileSync(path.join(root, 'outside.txt'), 'secret');
@@ -77,7 +79,7 @@ function rawGet(
   return new Promise((resolve, reject) => {
     const request = http.get({ hostname, port, path: requestPath, headers }, (response) => {
       let body = '';
-      response.setEncoding('latin1');
+      response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
@@ -96,7 +98,7 @@ test('the placeholder origin in sample files is answered with the origin the req
     [`evil.test/"><script>`, own],
     [`a@b:${port}`, own],
   ];
-  const expected = (origin: string) => namedFeed.replace(PLACEHOLDER, origin);
+  const expected = (origin: string) => namedFeed.replaceAll(PLACEHOLDER, origin);
   for (const [host, origin] of cases) {
     const headers: Record<string, string> = host === undefined ? {} : { Host: host };
     const answer = await rawGet(server.url, '/sample/podcast/named.xml', headers);

@@ -321,12 +321,31 @@ async function sendResolved(req, res, file, origin) {
   const etag = `W/"${file.size}-${file.mtime.getTime()}-${encodeURIComponent(origin)}"`;
   const headers = validators(file.abs, file.mtime, etag);
   if (answeredNotModified(req, res, headers)) return;
-  const body = Buffer.from(
-    (await readFile(file.abs, 'utf8')).replaceAll(SAMPLE_CONTENT_ORIGIN, origin),
-    'utf8',
-  );
+  const body = withOrigin(await readFile(file.abs), origin);
   res.writeHead(200, { ...headers, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+const PLACEHOLDER_BYTES = Buffer.from(SAMPLE_CONTENT_ORIGIN);
+
+/**
+ * `bytes` with each placeholder origin replaced by `origin`. Both are ASCII, which never
+ * occurs inside a multi-byte UTF-8 character, so the bytes need no decoding: decoding and
+ * re-encoding a long feed cost most of its answer's time.
+ * @param {Buffer} bytes
+ * @param {string} origin
+ */
+function withOrigin(bytes, origin) {
+  const replacement = Buffer.from(origin);
+  const parts = [];
+  let from = 0;
+  for (let at; (at = bytes.indexOf(PLACEHOLDER_BYTES, from)) !== -1;) {
+    parts.push(bytes.subarray(from, at), replacement);
+    from = at + PLACEHOLDER_BYTES.length;
+  }
+  if (from === 0) return bytes;
+  parts.push(bytes.subarray(from));
+  return Buffer.concat(parts);
 }
 
 /** The type and revalidation headers every file answer carries; the type is the original's. */
