@@ -1,6 +1,5 @@
 import * as Sentry from '@sentry/react-native';
 
-import { captureLogs, resetLogSinks } from '../lib/log';
 import { sentryClient } from './crashReporting';
 
 jest.mock('@sentry/react-native', () => ({
@@ -12,47 +11,42 @@ jest.mock('@sentry/react-native', () => ({
 const init = Sentry.init as jest.Mock;
 const capture = Sentry.captureException as jest.Mock;
 
-afterEach(() => {
-  jest.clearAllMocks();
-  resetLogSinks();
-});
+afterEach(() => jest.clearAllMocks());
 
+// The options, hint and runner handling is the shared client's (crashClient.test.ts); here, that
+// the device SDK gets what the client hands it.
 describe('sentryClient', () => {
-  it('keeps the options set before a failing options function and still runs the app', async () => {
-    const logs = captureLogs();
+  it('starts the device SDK with the options set and its navigation integration, then runs the app', async () => {
+    const beforeSend = jest.fn();
     const ran = jest.fn();
     await sentryClient.initialize((options) => {
       options.dsn = 'https://key@ingest.invalid/1';
+      options.release = 'app+1.0+1@2';
       options.sampleRate = 0.1;
-      throw new Error('options broke');
+      options.beforeSend = beforeSend;
     }, ran);
     expect(init).toHaveBeenCalledWith(
-      expect.objectContaining({ dsn: 'https://key@ingest.invalid/1', sampleRate: 0.1 }),
+      expect.objectContaining({
+        dsn: 'https://key@ingest.invalid/1',
+        release: 'app+1.0+1@2',
+        sampleRate: 0.1,
+        beforeSend,
+      }),
     );
+    const { integrations } = init.mock.calls[0][0];
+    expect(integrations([{ name: 'Default' }]).map((i: { name: string }) => i.name)).toEqual([
+      'Default',
+      'ReactNavigation',
+    ]);
     expect(ran).toHaveBeenCalledTimes(1);
-    expect(logs.console).toEqual(['Error in options configuration. Error: options broke']);
   });
 
-  it('fails without a DSN, before running the app', async () => {
-    const ran = jest.fn();
-    await expect(sentryClient.initialize(() => {}, ran)).rejects.toThrow('DSN is required.');
-    expect(init).not.toHaveBeenCalled();
-    expect(ran).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a screen name', 'Dashboard', { data: 'Dashboard' }],
-    [
-      'a hint map, also as extra data',
-      { exception: 'Error when navigating to podcast' },
-      {
-        data: { exception: 'Error when navigating to podcast' },
-        captureContext: { extra: { exception: 'Error when navigating to podcast' } },
-      },
-    ],
-  ])('hands %s to the before-send callback as the hint data', (_case, hint, expected) => {
+  it('reports caught errors through the device SDK', () => {
     const error = new Error('boom');
-    sentryClient.captureException(error, hint);
-    expect(capture).toHaveBeenCalledWith(error, expected);
+    sentryClient.captureException(error, { exception: 'Error when navigating to podcast' });
+    expect(capture).toHaveBeenCalledWith(error, {
+      data: { exception: 'Error when navigating to podcast' },
+      captureContext: { extra: { exception: 'Error when navigating to podcast' } },
+    });
   });
 });

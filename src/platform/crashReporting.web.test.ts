@@ -1,7 +1,6 @@
 import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
 import { addBreadcrumb, captureException } from '@sentry/core';
 
-import { captureLogs, resetLogSinks } from '../lib/log';
 import { sentryClient } from './crashReporting.web';
 
 // The deep modules do not resolve outside the bundler: virtual mocks.
@@ -45,10 +44,10 @@ jest.mock('@sentry/core', () => ({
 const initMock = init as jest.Mock;
 const capture = captureException as jest.Mock;
 
-afterEach(() => {
-  jest.clearAllMocks();
-  resetLogSinks();
-});
+afterEach(() => jest.clearAllMocks());
+
+// The options, hint and runner handling is the shared client's (crashClient.test.ts); here, that
+// the browser SDK gets what the client hands it and the navigation breadcrumbs.
 
 describe('sentryClient on the web', () => {
   it('starts the browser client with the options set and only the error-capturing integrations', async () => {
@@ -81,44 +80,13 @@ describe('sentryClient on the web', () => {
     ]);
   });
 
-  it('keeps the options set before a failing options function, and reports a failing app runner', async () => {
-    const logs = captureLogs();
-    const failure = new Error('runner broke');
-    await sentryClient.initialize(
-      (options) => {
-        options.dsn = 'https://key@ingest.invalid/1';
-        throw new Error('options broke');
-      },
-      () => Promise.reject(failure),
-    );
-    expect(initMock).toHaveBeenCalledWith(
-      expect.objectContaining({ dsn: 'https://key@ingest.invalid/1' }),
-    );
-    expect(logs.console).toEqual(['Error in options configuration. Error: options broke']);
-    expect(capture).toHaveBeenCalledWith(failure);
-  });
-
-  it('fails without a DSN, before running the app', async () => {
-    const ran = jest.fn();
-    await expect(sentryClient.initialize(() => {}, ran)).rejects.toThrow('DSN is required.');
-    expect(initMock).not.toHaveBeenCalled();
-    expect(ran).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a screen name', 'Dashboard', { data: 'Dashboard' }],
-    [
-      'a hint map, also as extra data',
-      { exception: 'Error when navigating to podcast' },
-      {
-        data: { exception: 'Error when navigating to podcast' },
-        captureContext: { extra: { exception: 'Error when navigating to podcast' } },
-      },
-    ],
-  ])('hands %s to the before-send callback as the hint data', (_case, hint, expected) => {
+  it('reports caught errors through the browser SDK', () => {
     const error = new Error('boom');
-    sentryClient.captureException(error, hint);
-    expect(capture).toHaveBeenCalledWith(error, expected);
+    sentryClient.captureException(error, { exception: 'Error when navigating to podcast' });
+    expect(capture).toHaveBeenCalledWith(error, {
+      data: { exception: 'Error when navigating to podcast' },
+      captureContext: { extra: { exception: 'Error when navigating to podcast' } },
+    });
   });
 
   it('leaves a breadcrumb each time the focused screen changes, none when it stays', () => {
