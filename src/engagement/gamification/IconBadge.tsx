@@ -17,8 +17,6 @@ export function IconBadge({ icon, onOpen }: { icon: GamificationIcon; onOpen: ()
   const iconFirst = (icon.location === 'left') !== isLayoutRtl();
   const direction = iconFirst ? 'row' : 'row-reverse';
   const iconColor = cssColor(icon.iconColor);
-  // The bubble points at the icon: its coloured edge is the physical side away from it.
-  const colouredEnd = (icon.location === 'left') !== isLayoutRtl();
   return (
     <View style={styles.place} pointerEvents="box-none" testID="gamification-icon-place">
       <View style={[styles.row, { flexDirection: direction }]} testID="gamification-icon">
@@ -50,7 +48,8 @@ export function IconBadge({ icon, onOpen }: { icon: GamificationIcon; onOpen: ()
           <View style={styles.spacer} />
           <View
             testID="gamification-bubble-pointer"
-            style={[styles.pointer, colouredEnd ? styles.pointerEnd : styles.pointerStart]}
+            // The bubble points at the icon: its coloured edge is the side away from it.
+            style={[styles.pointer, iconFirst ? styles.pointerEnd : styles.pointerStart]}
           />
           <View style={styles.bubble}>
             <Text style={elementTextStyle(icon.titleFonts, 700, icon.titleSize, icon.titleColor)}>
