@@ -158,6 +158,11 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   }, state);
 }
 
+/** The page in the web view of the screen on top. */
+export function topFrame(page: Page) {
+  return page.getByLabel('Web view page', { exact: true }).last().locator('iframe').contentFrame();
+}
+
 /** Records the addresses handed to the launcher instead of opening windows (an `openApp` setup). */
 export async function recordLaunches(page: Page): Promise<void> {
   await page.addInitScript(() => {
