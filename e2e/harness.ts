@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page, type Route, type ViewportSize } from
 
 import { statisticsConfig } from '../src/config/generated';
 import { resolveContentAddress } from '../src/core/contentAddress';
+import type { TestAdsSettings } from '../src/platform/ads.web';
 
 /** The statistics server's origin as the app's configuration names it (always https). */
 export const STATISTICS_ORIGIN = 'https://' + new URL(statisticsConfig().serverUrl).hostname;
@@ -55,13 +56,8 @@ export interface OpenAppOptions {
    * How the web build's test ads answer ("fill", "fail", "late", "throw"). By default interstitials
    * fail, so that navigations open their page at once; banners and native ads fill.
    */
-  testAds?: Partial<Record<'initialize' | 'banner' | 'interstitial' | 'native', TestAdAnswer>> & {
-    lateMs?: number;
-  };
+  testAds?: Partial<TestAdsSettings>;
 }
-
-/** "throw": an interstitial request throws at once, as a broken native module would. */
-export type TestAdAnswer = 'fill' | 'fail' | 'late' | 'throw';
 
 const pageErrors = new WeakMap<Page, Error[]>();
 
@@ -160,6 +156,11 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** The page in the web view of the screen on top. */
+export function topFrame(page: Page) {
+  return page.getByLabel('Web view page', { exact: true }).last().locator('iframe').contentFrame();
 }
 
 /** Records the addresses handed to the launcher instead of opening windows (an `openApp` setup). */

@@ -10,6 +10,7 @@ import {
   launched,
   openApp,
   recordLaunches,
+  topFrame,
   uncaughtErrors,
 } from './harness';
 
@@ -66,11 +67,7 @@ test("the newest apps page reads right to left in the texts' look and its store 
     setup: recordLaunches,
   });
   await page.getByTestId('htmlarchive_1680730629_3374a5437b').click({ timeout: 30_000 });
-  const frame = page
-    .getByLabel('Web view page', { exact: true })
-    .last()
-    .locator('iframe')
-    .contentFrame();
+  const frame = topFrame(page);
   const heading = frame.getByRole('heading', { name: 'أحدث تطبيقاتنا', exact: true });
   await heading.waitFor({ timeout: 15_000 });
   // The stylesheet is there: the written texts' header colours, laid out right to left.

@@ -3,16 +3,11 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launched, openApp, recordLaunches, uncaughtErrors } from './harness';
+import { launched, openApp, recordLaunches, topFrame, uncaughtErrors } from './harness';
 
 const TEXTS = '/htmlarchive_1680728632_ccea8ed8e2';
 const PODCAST_TITLE = 'أصداء القصيد: القراءات الصوتية';
 const INDEX_HEADING = 'أصداء القصيد: النص الكامل';
-
-/** The page in the web view of the screen on top. */
-function topFrame(page: Page) {
-  return page.getByLabel('Web view page', { exact: true }).last().locator('iframe').contentFrame();
-}
 
 async function heading(page: Page): Promise<string> {
   return (await topFrame(page).locator('h1').first().textContent({ timeout: 15_000 })) ?? '';

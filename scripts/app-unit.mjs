@@ -26,6 +26,21 @@ function locate(app, cwd) {
   return { description, unitName: app };
 }
 
+/**
+ * The generated unit the app in `projectRoot` is compiled with: the one APP_CONFIG_UNIT names,
+ * as metro.config.js and app.config.ts take it, else the project's own
+ * src/config/generated.ts; none for a project without one (the benchmark's blank app).
+ * Build steps that read the configuration must read this one, or they describe another app.
+ * @param {string} projectRoot
+ * @returns {string | undefined}
+ */
+export function compiledAppUnit(projectRoot) {
+  const own = path.join(projectRoot, 'src', 'config', 'generated.ts');
+  if (!fs.existsSync(own)) return undefined;
+  const unit = process.env.APP_CONFIG_UNIT;
+  return unit ? path.resolve(unit) : own;
+}
+
 /** Generates the app's unit and returns its absolute path; throws on a faulty description. */
 export function generateAppUnit(app, cwd = process.env.INIT_CWD ?? process.cwd()) {
   const { description, unitName } = locate(app, cwd);

@@ -3,6 +3,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compiledAppUnit } from './app-unit.mjs';
 import { filesUnder } from './files.mjs';
 import { loadTypeScript } from './load-typescript.mjs';
 import { subsetFont } from './subset-font.mjs';
@@ -34,10 +35,10 @@ function materialCodePoints(repoRoot) {
 
 /** The code points of the configuration's icons in `fontFamily`. */
 function configCodePoints(repoRoot, fontFamily) {
-  const generated = loadTypeScript({
-    entryPoints: [path.join(repoRoot, 'src/config/generated.ts')],
-  });
   const codes = new Set();
+  const unit = compiledAppUnit(repoRoot);
+  if (unit === undefined) return codes;
+  const generated = loadTypeScript({ entryPoints: [unit] });
   const seen = new Set();
   const walk = (value) => {
     if (!value || typeof value !== 'object' || seen.has(value)) return;

@@ -3,10 +3,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { compiledAppUnit } from './app-unit.mjs';
 import { filesUnder } from './files.mjs';
 import { loadTypeScript } from './load-typescript.mjs';
 
-const CONFIG = 'src/config/generated.ts';
 const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
 
 /**
@@ -16,11 +16,12 @@ const FIRST_SCREEN = 'src/activities/dashboard/firstScreen.ts';
  * @returns {{pictures: string[], fonts: string[]}}
  */
 function firstScreenResources(projectRoot) {
-  if (!existsSync(path.join(projectRoot, CONFIG))) return { pictures: [], fonts: [] };
+  const unit = compiledAppUnit(projectRoot);
+  if (unit === undefined) return { pictures: [], fonts: [] };
   return loadTypeScript({
     stdin: {
       contents:
-        `import { appConfig } from './${CONFIG}';\n` +
+        `import { appConfig } from ${JSON.stringify(unit)};\n` +
         `import { firstScreenFonts, firstScreenPictures } from './${FIRST_SCREEN}';\n` +
         'const config = appConfig();\n' +
         'module.exports = {\n' +

@@ -7,16 +7,11 @@ import type { Page } from 'playwright-core';
 
 import description from '../../apps/second/app.json';
 import type { AppDescription } from '../../scripts/appgen/description';
-import { openApp, uncaughtErrors } from '../harness';
+import { openApp, topFrame, uncaughtErrors } from '../harness';
 
 const app = description as unknown as AppDescription;
 const [dashboard, podcast, readings] = app.activities;
 const FIRST_EPISODE = 'Episode 3: The Lamplighter';
-
-/** The page in the web view of the screen on top. */
-function topFrame(page: Page) {
-  return page.getByLabel('Web view page', { exact: true }).last().locator('iframe').contentFrame();
-}
 
 async function openDashboard(): Promise<Page> {
   const page = await openApp('/');

@@ -20,7 +20,7 @@ const bool = (value: boolean) => String(value);
 const strings = (texts: readonly string[] = []) => `[${texts.map(str).join(', ')}]`;
 
 /** "0xFFF0BD4E" → 0xfff0bd4e, the number the records hold. */
-export function colour(text: string): string {
+function colour(text: string): string {
   return `0x${text.slice(2).toLowerCase()}`;
 }
 const optColour = (text: string | undefined) => (text === undefined ? undefined : colour(text));
