@@ -44,7 +44,7 @@ function pictureCardsInView(config: AppConfig, dashboard: DashboardActivityConfi
 }
 
 /** The Material icons' font: the dashboard's app bar always carries the About action in it. */
-export const MATERIAL_ICONS_FONT = 'MaterialIcons';
+const MATERIAL_ICONS_FONT = 'MaterialIcons';
 
 /**
  * The font files (by name, without extension) a dashboard first screen draws its text and
