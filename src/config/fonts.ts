@@ -10,12 +10,7 @@ import { useEffect, useState } from 'react';
 import { developerLog } from '../lib/log';
 import { declareFontFaces } from './fontFaces';
 
-export {
-  applyFontFamily,
-  FONT_FAMILIES,
-  type FontWeightValue,
-  type TextStyleLike,
-} from './themeFonts';
+export { applyFontFamily, type FontWeightValue } from './themeFonts';
 
 /** Icon font (as the configuration names it) → its registered family, the names @expo/vector-icons uses. */
 export const ICON_FONT_FAMILIES = {

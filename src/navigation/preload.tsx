@@ -65,10 +65,10 @@ interface IdleGlobals {
  * How long after the first frame the screens wait: the first screen's pictures and fonts are
  * still arriving then, and the main thread being idle says nothing about the network.
  */
-export const PRELOAD_SETTLE_MS = 1000;
+const PRELOAD_SETTLE_MS = 1000;
 
 /** Longest wait for an idle moment before the screens are fetched anyway. */
-export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Calls `task` a moment after the next frame has been drawn, at the first idle moment then.

@@ -1,10 +1,13 @@
 import type { TextStyle } from 'react-native';
 
-import { applyFontFamily } from '../config/fonts';
 import type { TextStyleRecord } from '../config/theme';
 import { cssColor } from '../config/themeBuilder';
+import { applyFontFamily } from '../config/themeFonts';
 
-/** A theme text style as a React Native style, drawn in its registered font file. */
+/**
+ * A theme text style as a React Native style, drawn in its registered font file. Free of the
+ * font files themselves, so the build scripts can name the files a screen draws in.
+ */
 export function toTextStyle(record: TextStyleRecord | undefined): TextStyle {
   if (!record) return {};
   const style: TextStyle = {};

@@ -3,8 +3,8 @@ import { getLocales } from 'expo-localization';
 import type { LocaleTag } from '../core/locale';
 
 /**
- * The device's preferred locales, most preferred first, as BCP 47 tags. On the web
- * expo-localization reads `navigator.languages`.
+ * The device's preferred locales, most preferred first, as BCP 47 tags. The web reads the
+ * browser's own list instead (locales.web.ts).
  */
 export function getPreferredLocales(): LocaleTag[] {
   return getLocales()

@@ -48,25 +48,17 @@ function sameDocument(win: Window, href: string): boolean {
  * itself only ever replaces its document, so it adds nothing to the browser's history.
  */
 export class FrameDriver {
-  readonly history = new PageHistory();
+  private readonly history = new PageHistory();
   private frame: HTMLIFrameElement | undefined;
   private expected: string | undefined;
   private generation = 0;
   private firstLoad = true;
 
-  private latest: PlatformWebViewProps;
-
-  constructor(props: PlatformWebViewProps) {
-    this.latest = props;
-  }
+  constructor(private props: PlatformWebViewProps) {}
 
   /** The owner's latest callbacks; requests are decided with them. */
   setProps(props: PlatformWebViewProps): void {
-    this.latest = props;
-  }
-
-  private props(): PlatformWebViewProps {
-    return this.latest;
+    this.props = props;
   }
 
   readonly controller: WebViewController = {
@@ -100,13 +92,13 @@ export class FrameDriver {
   private onMessage = (event: MessageEvent) => {
     const source = event.source;
     if (source !== null && source === this.frame?.contentWindow && isHandlerCall(event.data)) {
-      dispatchHandlerCall(this.props().javaScriptHandlers, event.data);
+      dispatchHandlerCall(this.props.javaScriptHandlers, event.data);
     }
   };
 
   /** Reports the controller and loads the first page. */
   start(): void {
-    const { page, onCreated } = this.props();
+    const { page, onCreated } = this.props;
     onCreated?.(this.controller);
     // Attached again (React's development checks do that): the history is already there.
     const current = this.history.current;
@@ -118,7 +110,7 @@ export class FrameDriver {
   async load(address: string, mode: 'push' | 'stay', reload = false): Promise<void> {
     const generation = ++this.generation;
     if (mode === 'push') this.history.push(address);
-    const props = this.props();
+    const props = this.props;
     props.onProgress?.(10);
     const failure = await this.ask(address, reload || (this.firstLoad && !!props.clearCache));
     this.firstLoad = false;
@@ -180,7 +172,7 @@ export class FrameDriver {
   private decide(raw: string, base: string, isTopFrame: boolean): [NavigationDecision, string] {
     const text = raw.trim();
     const address = HAS_SCHEME.test(text) ? text : addressOf(new URL(text, base));
-    const decide = this.props().onNavigationRequest;
+    const decide = this.props.onNavigationRequest;
     return [decide ? decide({ url: address, isTopFrame }) : 'allow', address];
   }
 
@@ -203,7 +195,7 @@ export class FrameDriver {
     }
     this.expected = undefined;
     if (href !== undefined) this.instrument(win, true);
-    const props = this.props();
+    const props = this.props;
     const current = this.history.current ?? href ?? '';
     props.onProgress?.(100);
     props.onLoadStop?.(current);
@@ -215,7 +207,7 @@ export class FrameDriver {
     // the same message to this window instead.
     (win as unknown as { appBridge: unknown }).appBridge = {
       callHandler: (name: string, ...args: unknown[]) => {
-        dispatchHandlerCall(this.props().javaScriptHandlers, {
+        dispatchHandlerCall(this.props.javaScriptHandlers, {
           appBridge: 'callHandler',
           name,
           args,
@@ -287,7 +279,7 @@ export class FrameDriver {
         const endY = event.changedTouches[0]?.clientY;
         const pulled = startY !== undefined && endY !== undefined && endY - startY >= PULL_DISTANCE;
         startY = undefined;
-        if (pulled) this.props().onRefresh?.();
+        if (pulled) this.props.onRefresh?.();
       });
     }
 

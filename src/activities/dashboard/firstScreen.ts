@@ -1,8 +1,8 @@
 import { activityByRoute, dashboardCards, themeOf } from '../../config/lookups';
 import type { TextStyleRecord } from '../../config/theme';
-import { applyFontFamily, type TextStyleLike } from '../../config/themeFonts';
 import type { AppConfig, CardConfig, DashboardActivityConfig } from '../../config/types';
 import { siteAssetPath } from '../../navigation/siteAssetPath';
+import { toTextStyle } from '../../navigation/textStyles';
 import { gridCellOf, layoutGrid } from './grid';
 
 /**
@@ -44,7 +44,7 @@ function pictureCardsInView(config: AppConfig, dashboard: DashboardActivityConfi
 }
 
 /** The Material icons' font: the dashboard's app bar always carries the About action in it. */
-export const MATERIAL_ICONS_FONT = 'MaterialIcons';
+const MATERIAL_ICONS_FONT = 'MaterialIcons';
 
 /**
  * The font files (by name, without extension) a dashboard first screen draws its text and
@@ -61,12 +61,8 @@ export function firstScreenFonts(config: AppConfig): string[] {
   }
   const fonts = new Set<string>();
   for (const style of styles) {
-    if (!style?.fontFamily) continue;
-    const weight: TextStyleLike['fontWeight'] =
-      style.fontWeight === undefined ? undefined : (String(style.fontWeight) as '400');
-    const family = applyFontFamily<TextStyleLike>(style.fontFamily, {
-      fontWeight: weight,
-    }).fontFamily;
+    // The family the text is drawn in, chosen as the screen itself chooses it.
+    const family = toTextStyle(style).fontFamily;
     if (family) fonts.add(family);
   }
   fonts.add(MATERIAL_ICONS_FONT);

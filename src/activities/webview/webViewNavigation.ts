@@ -1,3 +1,4 @@
+import { activityByRoute } from '../../config/lookups';
 import type { ActivityConfig, AppConfig, WebViewActivityConfig } from '../../config/types';
 import { openOutsideApp } from '../../core/launchExternalUrl';
 import { developerLog, errorMessage } from '../../lib/log';
@@ -46,9 +47,8 @@ export function decideNavigation(
       const slash = target.indexOf('/');
       const route = '/' + (slash < 0 ? target : target.slice(0, slash));
       const subPath = slash < 0 ? '' : target.slice(slash);
-      const entry = context.config.activities.find((e) => e.activity.route === route);
-      if (entry) {
-        const activity = entry.activity;
+      const activity = activityByRoute(context.config, route);
+      if (activity) {
         if (activity.kind === 'webview' && subPath !== '') {
           context.openArchivePage(activity, route, subPath);
         } else {
