@@ -5,12 +5,7 @@ import { base64urlnopad, utf8 } from '@scure/base';
 import type { StatisticsConfig } from '../config/types';
 import { systemClock, systemTimers, type Clock, type Timers } from '../lib/clock';
 import { consoleLog } from '../lib/log';
-import {
-  httpClientOver,
-  type HttpClient,
-  type HttpResponse,
-  type HttpTransport,
-} from '../platform/http';
+import { bodyText, httpClientOver, type HttpClient, type HttpTransport } from '../platform/http';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle';
 import { SingleSubscriptionStream } from './SingleSubscriptionStream';
 
@@ -248,38 +243,4 @@ function intField(name: string, value: unknown): number {
 
 function wrongType(name: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${name}" is not ${expected}: ${JSON.stringify(value)}`);
-}
-
-/** The body as text in the character set the response declares; UTF-8 when it names none. */
-export async function bodyText(response: HttpResponse): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const charset = charsetOf(response.headers.get('content-type'));
-  switch (charset) {
-    case undefined:
-    case 'utf-8':
-    case 'utf8':
-      return utf8.encode(bytes);
-    case 'iso-8859-1':
-    case 'latin1':
-    case 'us-ascii':
-    case 'ascii': {
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 8192) {
-        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-      }
-      return text;
-    }
-    default: {
-      // Other character sets only where the engine decodes them.
-      const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
-      if (!Decoder) throw new Error(`Unsupported character set: ${charset}`);
-      return new Decoder(charset).decode(bytes);
-    }
-  }
-}
-
-function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match ? match[1].toLowerCase() : undefined;
 }

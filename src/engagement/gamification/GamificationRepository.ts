@@ -1,9 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 
 import { developerLog } from '../../lib/log';
-import type { HttpClient } from '../../platform/http';
+import { bodyText, type HttpClient } from '../../platform/http';
 import type { Preferences } from '../../platform/preferences';
-import { bodyText } from '../../statistics/StatisticsClient';
 import { parseGamificationConfig, type GamificationConfig } from './GamificationConfig';
 
 export const UUID_KEY = 'gamification_uuid';
