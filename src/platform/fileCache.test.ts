@@ -6,20 +6,21 @@ import {
   MemoryFileStore,
   TimeoutError,
   type FileStore,
-  type HttpResponse,
-  type HttpTransport,
 } from './fileCacheCore';
 import { BrowserFileStore, LocalCopyStore } from './fileCache.web';
+import type { HttpResponse, HttpTransport } from './http';
 
 const ADDRESS = 'http://127.0.0.1:8080/feed.xml';
 const bytes = (text: string) => new TextEncoder().encode(text);
 const textOf = async (file: { bytes(): Promise<Uint8Array> } | undefined) =>
   file === undefined ? undefined : new TextDecoder().decode(await file.bytes());
 
+const noHeaders = { get: () => null };
+
 function response(status: number, body = ''): HttpResponse {
   return {
-    ok: status >= 200 && status < 300,
     status,
+    headers: noHeaders,
     arrayBuffer: async () => bytes(body).buffer as ArrayBuffer,
   };
 }
@@ -72,8 +73,8 @@ describe('HttpFileCache', () => {
     [
       'a body cut off',
       async () => ({
-        ok: true,
         status: 200,
+        headers: noHeaders,
         arrayBuffer: () => Promise.reject(new TypeError('reset')),
       }),
       ConnectionError,
@@ -92,7 +93,9 @@ describe('HttpFileCache', () => {
     const transport: HttpTransport = (_, init) =>
       new Promise((_resolve, reject) => {
         signal = init.signal;
-        init.signal.addEventListener('abort', () => reject(new Error('The operation was aborted')));
+        init.signal?.addEventListener('abort', () =>
+          reject(new Error('The operation was aborted')),
+        );
       });
     const { timers, fireAll } = manualTimers();
     const cache = new HttpFileCache(new MemoryFileStore(), { transport, timers });
@@ -115,12 +118,12 @@ describe('HttpFileCache', () => {
       const transport: HttpTransport = async (_address, init) => {
         signal = init.signal;
         return {
-          ok: true,
           status: 200,
+          headers: noHeaders,
           arrayBuffer: () =>
             new Promise<ArrayBuffer>((_resolve, reject) => {
               if (honoursAbort)
-                init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+                init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
             }),
         };
       };

@@ -1,4 +1,5 @@
 import { systemTimers, type Timers } from '../lib/clock';
+import { fetchTransport, type HttpResponse, type HttpTransport } from './http';
 
 /**
  * The HTTP file cache shared by the feed download and the image loaders: what both targets
@@ -64,18 +65,6 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The part of a fetch response the cache reads. */
-export interface HttpResponse {
-  readonly ok: boolean;
-  readonly status: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export type HttpTransport = (
-  address: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<HttpResponse>;
-
 /** Where a cache keeps its files. */
 export interface FileStore {
   put(key: string, bytes: Uint8Array): Promise<CachedFile>;
@@ -91,8 +80,6 @@ export interface HttpFileCacheOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-const systemTransport: HttpTransport = (address, init) => fetch(address, init);
-
 /** React Native's fetch reports its own time-outs as a plain network failure with this text. */
 const TIMED_OUT = /timed out|timeout/i;
 
@@ -105,7 +92,7 @@ export class HttpFileCache implements FileCache {
     private readonly store: FileStore,
     options: HttpFileCacheOptions = {},
   ) {
-    this.transport = options.transport ?? systemTransport;
+    this.transport = options.transport ?? fetchTransport;
     this.timers = options.timers ?? systemTimers;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
@@ -149,7 +136,9 @@ export class HttpFileCache implements FileCache {
       } catch (error) {
         throw failure(error);
       }
-      if (!response.ok) throw new HttpStatusError(address, response.status);
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpStatusError(address, response.status);
+      }
       try {
         return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
       } catch (error) {

@@ -46,13 +46,18 @@ function charsetOf(contentType: string | null): string | undefined {
 export interface HttpRequestInit {
   readonly method: 'GET';
   readonly headers?: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
 }
 
 /** Sends one request; fetch in production, a fake in tests. */
 export type HttpTransport = (address: string, init: HttpRequestInit) => Promise<HttpResponse>;
 
 export const fetchTransport: HttpTransport = (address, init) =>
-  fetch(address, { method: init.method, headers: init.headers ? { ...init.headers } : undefined });
+  fetch(address, {
+    method: init.method,
+    headers: init.headers ? { ...init.headers } : undefined,
+    signal: init.signal,
+  });
 
 /**
  * A client kept for the life of its owner. fetch shares connections on its own, so keeping

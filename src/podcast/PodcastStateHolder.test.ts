@@ -1,12 +1,7 @@
 import type { Timers } from '../lib/clock';
 import { captureLogs, resetLogSinks } from '../lib/log';
-import {
-  HttpFileCache,
-  MemoryFileStore,
-  type FileStore,
-  type HttpResponse,
-  type HttpTransport,
-} from '../platform/fileCacheCore';
+import { HttpFileCache, MemoryFileStore, type FileStore } from '../platform/fileCacheCore';
+import type { HttpResponse, HttpTransport } from '../platform/http';
 import {
   PodcastError,
   PodcastLoaded,
@@ -43,8 +38,8 @@ const timedOut: HttpTransport = () => Promise.reject(new TypeError('Network requ
 const answer =
   (status: number, body: Uint8Array = new Uint8Array()): HttpTransport =>
   async (): Promise<HttpResponse> => ({
-    ok: status >= 200 && status < 300,
     status,
+    headers: { get: () => null },
     arrayBuffer: async () => body.slice().buffer,
   });
 
