@@ -70,6 +70,19 @@ const PRELOAD_SETTLE_MS = 1000;
 /** Longest wait for an idle moment before the screens are fetched anyway. */
 const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
+/** Calls `task` `delayMs` after the next frame has been drawn. Returns a cancel function. */
+export function afterPaint(task: () => void, delayMs = 0): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame callback runs before the frame is drawn; the timer after it once it is.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, delayMs);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * Calls `task` a moment after the next frame has been drawn, at the first idle moment then.
  * Returns a cancel function.
@@ -77,24 +90,18 @@ const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 export function afterPaintWhenIdle(task: () => void): () => void {
   const idle = globalThis as IdleGlobals;
   let cancelled = false;
-  let cancelStep = () => {};
   const run = () => {
     if (!cancelled) task();
   };
-  // The frame callback runs before the frame is drawn; the timer after it once it is.
-  const frame = requestAnimationFrame(() => {
-    const timer = setTimeout(() => {
-      if (idle.requestIdleCallback) {
-        const handle = idle.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-        cancelStep = () => idle.cancelIdleCallback?.(handle);
-      } else {
-        const later = setTimeout(run, 0);
-        cancelStep = () => clearTimeout(later);
-      }
-    }, PRELOAD_SETTLE_MS);
-    cancelStep = () => clearTimeout(timer);
-  });
-  cancelStep = () => cancelAnimationFrame(frame);
+  let cancelStep = afterPaint(() => {
+    if (idle.requestIdleCallback) {
+      const handle = idle.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+      cancelStep = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const later = setTimeout(run, 0);
+      cancelStep = () => clearTimeout(later);
+    }
+  }, PRELOAD_SETTLE_MS);
   return () => {
     cancelled = true;
     cancelStep();

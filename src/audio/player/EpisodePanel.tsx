@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
+import { afterPaint } from '../../navigation/preload';
 import { useThemeRecord } from '../../navigation/ThemeScope';
 import { isLayoutRtl } from '../../platform/direction';
 import { EpisodeNotesPage } from '../../podcast/EpisodeNotesPage';
@@ -158,17 +159,7 @@ function PageDots({ page, onPage }: { page: number; onPage(page: number): void }
  */
 function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The timer after the frame callback runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setReady(true)), []);
   return ready;
 }
 
