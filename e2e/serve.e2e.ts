@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { createContentServer, type ContentServer } from '../scripts/serve.mjs';
+import { SAMPLE_CONTENT_ORIGIN as PLACEHOLDER } from '../src/core/contentAddress';
 
 const root = mkdtempSync(path.join(tmpdir(), 'content-server-'));
 const distDir = path.join(root, 'dist');
@@ -23,7 +24,6 @@ mkdirSync(path.join(sampleDir, 'podcast'), { recursive: true });
 writeFileSync(path.join(sampleDir, 'podcast', 'feed.xml'), feed);
 writeFileSync(path.join(sampleDir, 'podcast', 'episode.mp3'), audio);
 // Sample files name their own addresses by the placeholder origin.
-const PLACEHOLDER = 'http://sample-content.invalid';
 const namedFeed =
   `<rss><title>أصداء ${PLACEHOLDER}</title>` +
   `<enclosure url="${PLACEHOLDER}/sample/podcast/episode.mp3"/>${PLACEHOLDER}</rss>`;
