@@ -13,16 +13,17 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { createContentServer } from '../scripts/serve.mjs';
-import { spread, startTransferCount } from './measure.mjs';
+import { launchBrowser } from './cdp.mjs';
+import { spread } from './measure.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TIMEOUT_MS = 60_000;
 const QUIET_MS = 1000;
-const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';
+const CARD = '[data-testid="podcast_1680726674_b90f12c85e"]';
+const FEED_PATH = '/sample/podcast/feed.xml';
 const distDir = path.join(repoRoot, 'dist');
 const outDir = path.join(repoRoot, 'bench', 'out', 'podcast');
 const sampleFeed = readFileSync(path.join(repoRoot, 'sample', 'podcast', 'feed.xml'), 'utf8');
@@ -95,77 +96,119 @@ function watchTap(selector) {
 
 const label = (text) => `[aria-label=${JSON.stringify(text)}]`;
 
-/** Opens the dashboard in a fresh context and waits until it is up and the network quiet. */
-async function dashboard(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+/** Opens the dashboard in a fresh browser context and waits until it is up and the network quiet. */
+async function dashboard(browser, url, onRequest) {
+  const page = await browser.newPage({
+    width: 360,
+    height: 740,
     locale: 'en-US',
+    // A returning user: the ads consent was answered on an earlier visit. The test
+    // interstitial stays unfilled, so the figures time the page and the player, not an ad the
+    // user would close first.
+    initScript: () => {
+      if (window !== window.top) return;
+      localStorage.setItem('gdpr_dialog.decision', 'agreed');
+      globalThis.__testAds = { interstitial: 'fail' };
+    },
   });
-  const page = await context.newPage();
-  // A returning user: the ads consent was answered on an earlier visit. The test
-  // interstitial stays unfilled, so the figures time the page and the player, not an ad the
-  // user would close first.
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    localStorage.setItem('gdpr_dialog.decision', 'agreed');
-    globalThis.__testAds = { interstitial: 'fail' };
-  });
-  const transfer = await startTransferCount(page, QUIET_MS);
+  const settled = await page.watchNetwork(QUIET_MS, onRequest);
   await page.goto(url);
-  await page.getByTestId(PODCAST_CARD).waitFor({ timeout: TIMEOUT_MS });
-  await transfer.settled(TIMEOUT_MS);
-  return { context, page };
+  await page.waitFor((selector) => document.querySelector(selector) !== null, CARD, TIMEOUT_MS);
+  await settled(TIMEOUT_MS);
+  return page;
 }
 
 /** Tap on `target` → `selector` painted, in ms. */
 async function tapUntil(page, target, selector) {
   await page.evaluate(watchTap, selector);
-  await target.click();
-  await page.waitForFunction(() => window.__shown, null, { timeout: TIMEOUT_MS });
+  await page.click(target, TIMEOUT_MS);
+  await page.waitFor(() => window.__shown !== undefined, null, TIMEOUT_MS);
   return page.evaluate(() => window.__shown - window.__tap);
 }
 
 /** Feed downloads seen per podcast page open, to show that an open reads the feed once. */
 const feedLoads = [];
 
+/**
+ * In the page, for the next tap: when the page's loading indicator is first painted, when the
+ * feed's last byte arrived from the network, and when the page's code got the body, in ms
+ * after the tap. What lies between the last two is the main thread busy with other tasks.
+ */
+function watchPhases(feedPath) {
+  window.__phases = {};
+  const phases = window.__phases;
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function () {
+    const feed = new URL(this.url, location.href).pathname === feedPath;
+    return arrayBuffer.call(this).then((body) => {
+      if (feed) phases.body ??= performance.now() - window.__tap;
+      return body;
+    });
+  };
+  const painted = () =>
+    [...document.querySelectorAll('[role="progressbar"]')].some((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+  const tick = () => {
+    if (window.__tap !== undefined && painted()) {
+      requestAnimationFrame(() => (phases.shell = performance.now() - window.__tap));
+      return;
+    }
+    if (phases.body === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function phasesOf(page) {
+  return page.evaluate((feedPath) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === feedPath)
+      .at(-1);
+    return { ...window.__phases, network: entry ? entry.responseEnd - window.__tap : undefined };
+  }, FEED_PATH);
+}
+
 async function openPodcast(browser, url, firstTitle) {
-  const { context, page } = await dashboard(browser, url);
   let loads = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/sample/podcast/feed.xml') loads++;
+  const page = await dashboard(browser, url, (address) => {
+    if (new URL(address).pathname === FEED_PATH) loads++;
   });
   try {
-    const ms = await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+    await page.evaluate(watchPhases, FEED_PATH);
+    const ms = await tapUntil(page, CARD, label(firstTitle));
+    const phases = await phasesOf(page);
     // Late duplicates (a second holder's load) would come within moments.
-    await page.waitForTimeout(500);
+    await new Promise((resolve) => setTimeout(resolve, 500));
     feedLoads.push(loads);
-    return ms;
+    return { ...phases, row: ms };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 async function openAbout(browser, url) {
-  const { context, page } = await dashboard(browser, url);
+  const page = await dashboard(browser, url);
   try {
-    return await tapUntil(page, page.getByLabel('About', { exact: true }), label('About page'));
+    return await tapUntil(page, label('About'), label('About page'));
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Tap → first row on the sample feed, then tap on that row → audio playing. */
 async function playFirst(browser, url, firstTitle) {
-  const { context, page } = await dashboard(browser, url);
+  const page = await dashboard(browser, url);
   try {
-    const firstRow = await tapUntil(page, page.getByTestId(PODCAST_CARD), label(firstTitle));
+    const firstRow = await tapUntil(page, CARD, label(firstTitle));
     await page.evaluate(watchTap, label('Playback position'));
-    await page.locator(label(firstTitle)).first().click();
-    await page.waitForFunction(() => window.__playing, null, { timeout: TIMEOUT_MS });
+    await page.click(label(firstTitle), TIMEOUT_MS);
+    await page.waitFor(() => window.__playing !== undefined, null, TIMEOUT_MS);
     const playing = await page.evaluate(() => window.__playing - window.__tap);
     return { firstRow, playing };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -181,6 +224,7 @@ async function run() {
   const servers = [];
   let browser;
   const times = { about: [], sample: [], playing: [], 50: [], 5000: [] };
+  const phases = { 50: [], 5000: [] };
   try {
     const sample = await createContentServer({
       distDir,
@@ -193,13 +237,15 @@ async function run() {
       servers.push(feed.server);
     }
     const sampleFirst = titleOf(itemsOf(sampleFeed)[0]);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    browser = await launchBrowser({ executablePath, args: CHROMIUM_ARGS });
     // Unrecorded: warms the server's and the system's file caches.
     await openPodcast(browser, feeds[1].server.url, feeds[1].first);
     for (let i = 0; i < RUNS; i++) {
       times.about.push(await openAbout(browser, sample.url));
       for (const feed of i % 2 ? [...feeds].reverse() : feeds) {
-        times[feed.count].push(await openPodcast(browser, feed.server.url, feed.first));
+        const open = await openPodcast(browser, feed.server.url, feed.first);
+        times[feed.count].push(open.row);
+        phases[feed.count].push(open);
       }
       const { firstRow, playing } = await playFirst(browser, sample.url, sampleFirst);
       times.sample.push(firstRow);
@@ -232,6 +278,17 @@ async function run() {
   console.log(
     `  feed downloads per podcast page open: ${[...new Set(feedLoads)].sort().join(', ')} (over ${feedLoads.length} opens)`,
   );
+  console.log('\nWhere a podcast page open goes, medians in ms after the tap:');
+  console.log('                  indicator  feed on network  body in page  first row');
+  for (const count of [50, 5000]) {
+    const median = (key) => {
+      const values = phases[count].map((open) => open[key]).filter((v) => v !== undefined);
+      return values.length ? spread(values).median.toFixed(0) : '-';
+    };
+    console.log(
+      `  ${String(count).padStart(4)} episodes ${median('shell').padStart(10)} ${median('network').padStart(16)} ${median('body').padStart(13)} ${median('row').padStart(10)}`,
+    );
+  }
   console.log('\nRatios within each run:');
   ratio('5000-episode open / 50-episode open', times[5000], times[50], 1.5);
   ratio('50-episode open / About page', times[50], times.about, 1.5);

@@ -1,0 +1,268 @@
+// A small Chromium driver for the benchmarks, speaking the DevTools protocol over a pipe.
+//
+// Playwright enables the DevTools network log on every page with its default buffers, and
+// Chromium then keeps a copy of every response body on the page's main thread: a 6 MB feed
+// reached the page's code about 30 ms later than without it, which no listener ever waits.
+// This driver enables the network log only with no body buffers, so what it times is the page.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Starts a headless Chromium; `args` are added to its command line. */
+export async function launchBrowser({ executablePath, args = [] }) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
+  const child = spawn(
+    executablePath,
+    [
+      ...args,
+      '--headless',
+      // Containers run the benchmarks as root, where Chromium's sandbox cannot start.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const browser = new Browser(child, () => rmSync(profile, { recursive: true, force: true }));
+  await browser.send('Target.setDiscoverTargets', { discover: false });
+  return browser;
+}
+
+class Browser {
+  #child;
+  #cleanUp;
+  #nextId = 0;
+  /** @type {Map<number, {resolve: Function, reject: Function, method: string}>} */
+  #calls = new Map();
+  /** @type {Set<(message: any) => void>} */
+  #listeners = new Set();
+  #exited;
+
+  constructor(child, cleanUp) {
+    this.#child = child;
+    this.#cleanUp = cleanUp;
+    let buffered = '';
+    child.stdio[4].setEncoding('utf8');
+    child.stdio[4].on('data', (chunk) => {
+      buffered += chunk;
+      let end;
+      while ((end = buffered.indexOf('\0')) >= 0) {
+        this.#receive(JSON.parse(buffered.slice(0, end)));
+        buffered = buffered.slice(end + 1);
+      }
+    });
+    this.#exited = new Promise((resolve) => child.once('exit', resolve));
+    void this.#exited.then(() => {
+      for (const call of this.#calls.values()) {
+        call.reject(new Error(`Chromium exited during ${call.method}`));
+      }
+      this.#calls.clear();
+    });
+  }
+
+  #receive(message) {
+    if (message.id !== undefined) {
+      const call = this.#calls.get(message.id);
+      this.#calls.delete(message.id);
+      if (!call) return;
+      if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+      else call.resolve(message.result);
+      return;
+    }
+    for (const listener of this.#listeners) listener(message);
+  }
+
+  /** Sends one protocol command, to the browser or to an attached page's session. */
+  send(method, params = {}, sessionId) {
+    const id = ++this.#nextId;
+    return new Promise((resolve, reject) => {
+      this.#calls.set(id, { resolve, reject, method });
+      this.#child.stdio[3].write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    });
+  }
+
+  /** Calls `listener` with every event of the page whose session is `sessionId`. */
+  listen(sessionId, listener) {
+    const filtered = (message) => {
+      if (message.sessionId === sessionId) listener(message.method, message.params);
+    };
+    this.#listeners.add(filtered);
+    return () => this.#listeners.delete(filtered);
+  }
+
+  /**
+   * A page in a browser context of its own (nothing stored by an earlier page), with the
+   * window size and language given and `initScript` run before any of the page's scripts.
+   */
+  async newPage({ width, height, locale, initScript }) {
+    const { browserContextId } = await this.send('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    });
+    const { targetId } = await this.send('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    });
+    const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
+    const page = new Page(this, sessionId, async () => {
+      await this.send('Target.closeTarget', { targetId });
+      await this.send('Target.disposeBrowserContext', { browserContextId });
+    });
+    await page.send('Page.enable');
+    // As a page in front: headless pages are otherwise treated as unfocused.
+    await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    if (locale) await page.send('Emulation.setLocaleOverride', { locale });
+    if (initScript) {
+      await page.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(${initScript})()`,
+      });
+    }
+    return page;
+  }
+
+  async close() {
+    try {
+      await Promise.race([
+        this.send('Browser.close'),
+        new Promise((resolve) => setTimeout(resolve, 5000)),
+      ]);
+    } catch {
+      // Already gone.
+    }
+    if (this.#child.exitCode === null) this.#child.kill('SIGKILL');
+    await this.#exited;
+    this.#cleanUp();
+  }
+}
+
+class Page {
+  #browser;
+  #sessionId;
+  #close;
+
+  constructor(browser, sessionId, close) {
+    this.#browser = browser;
+    this.#sessionId = sessionId;
+    this.#close = close;
+  }
+
+  send(method, params) {
+    return this.#browser.send(method, params, this.#sessionId);
+  }
+
+  /** Calls `listener(method, params)` with this page's protocol events. */
+  listen(listener) {
+    return this.#browser.listen(this.#sessionId, listener);
+  }
+
+  /**
+   * Starts the network log without response bodies, for `onRequest(url)` and for `settled`;
+   * resolves to a function that resolves once nothing has been in flight for `quietMs`.
+   */
+  async watchNetwork(quietMs, onRequest = () => {}) {
+    const inFlight = new Set();
+    let lastChange = Date.now();
+    this.listen((method, params) => {
+      if (method === 'Network.requestWillBeSent') {
+        // A worker started from a blob: or data: address is never reported finished.
+        if (!/^https?:/.test(params.request.url)) return;
+        inFlight.add(params.requestId);
+        onRequest(params.request.url);
+      } else if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed') {
+        if (!inFlight.delete(params.requestId)) return;
+      } else {
+        return;
+      }
+      lastChange = Date.now();
+    });
+    await this.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    return async (timeoutMs) => {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end) {
+        if (inFlight.size === 0 && Date.now() - lastChange >= quietMs) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`the network did not settle within ${timeoutMs} ms`);
+    };
+  }
+
+  async goto(url) {
+    const { errorText } = await this.send('Page.navigate', { url });
+    if (errorText) throw new Error(`could not open ${url}: ${errorText}`);
+  }
+
+  /** Runs `fn(arg)` in the page and gives back its (awaited) value. */
+  async evaluate(fn, arg) {
+    const { result, exceptionDetails } = await this.send('Runtime.evaluate', {
+      expression: `(${fn})(${JSON.stringify(arg)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+    return result.value;
+  }
+
+  /**
+   * Resolves once the page's `predicate(arg)` holds, checked at every frame in the page (no
+   * protocol traffic while it waits).
+   */
+  waitFor(predicate, arg, timeoutMs) {
+    return this.evaluate(
+      ({ source, arg, timeoutMs }) =>
+        new Promise((resolve, reject) => {
+          const check = new Function(`return (${source})(arguments[0])`);
+          const timer = setTimeout(() => reject(new Error(`timed out: ${source}`)), timeoutMs);
+          const tick = () => {
+            if (check(arg)) {
+              clearTimeout(timer);
+              resolve(true);
+            } else {
+              requestAnimationFrame(tick);
+            }
+          };
+          tick();
+        }),
+      { source: String(predicate), arg, timeoutMs },
+    );
+  }
+
+  /** Waits for a visible element matching `selector`, then clicks its middle with the mouse. */
+  async click(selector, timeoutMs) {
+    await this.waitFor(
+      (selector) =>
+        [...document.querySelectorAll(selector)].some((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        }),
+      selector,
+      timeoutMs,
+    );
+    const { x, y } = await this.evaluate((selector) => {
+      const element = [...document.querySelectorAll(selector)].find((candidate) => {
+        const box = candidate.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+      });
+      const box = element.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, innerHeight);
+      return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
+    }, selector);
+    await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    const press = { x, y, button: 'left', buttons: 1, clickCount: 1 };
+    await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press });
+    await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press, buttons: 0 });
+  }
+
+  close() {
+    return this.#close();
+  }
+}
