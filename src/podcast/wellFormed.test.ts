@@ -2,9 +2,21 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SaxesParser } from 'saxes';
 
-import { certainlyWellFormed } from './wellFormed';
+import { recordElements, STRIDE, type ElementRecords } from './elements';
+import { quickRecords } from './wellFormed';
+
+const certainlyWellFormed = (text: string) => quickRecords(text) !== undefined;
 
 const FEED = readFileSync(path.join(__dirname, '__fixtures__', 'feed.xml'), 'utf8');
+
+/** The records as plain values, to compare those made while checking with the tokenizer path's. */
+function plain(records: ElementRecords) {
+  return {
+    data: [...records.data.subarray(0, records.count * STRIDE)],
+    names: records.names,
+    ids: [...records.ids],
+  };
+}
 
 function tokenizerAccepts(text: string): boolean {
   try {
@@ -68,10 +80,13 @@ const MALFORMED: [string, string][] = [
   ['malformed declaration', '<?xml encoding="utf-8"?><a/>'],
 ];
 
-describe('certainlyWellFormed', () => {
+describe('quickRecords', () => {
   it.each(WELL_FORMED)('says yes to what feeds are made of: %s', (_, text) => {
     expect(tokenizerAccepts(text)).toBe(true);
-    expect(certainlyWellFormed(text)).toBe(true);
+    const records = quickRecords(text);
+    expect(records).toBeDefined();
+    // What it records on the way is what the tokenizer's path records.
+    expect(plain(records!)).toEqual(plain(recordElements(text)));
   });
 
   it.each(MALFORMED)('never says yes to malformed XML: %s', (_, text) => {
@@ -147,10 +162,12 @@ describe('certainlyWellFormed', () => {
             text.slice(random(text.length), random(text.length)) +
             text.slice(at);
       }
-      if (certainlyWellFormed(text)) {
+      const records = quickRecords(text);
+      if (records !== undefined) {
         outcomes.yes++;
         if (!tokenizerAccepts(text))
           throw new Error(`accepted malformed XML: ${JSON.stringify(text)}`);
+        expect(plain(records)).toEqual(plain(recordElements(text)));
       } else {
         outcomes.no++;
       }

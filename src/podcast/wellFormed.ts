@@ -2,10 +2,13 @@
  * A quick well-formedness check for the XML that feeds nearly always are: an optional XML 1.0
  * declaration, no doctype, ASCII names, and only the five predefined entities. It says yes only
  * for a text that the full tokenizer accepts too; anything it does not know for sure (a
- * doctype, a non-ASCII name, XML 1.1, a fault) is "not sure", and the tokenizer decides. Most
+ * doctype, a non-ASCII name, XML 1.1, a fault) is "not sure", and the tokenizer decides. It
+ * records the elements as it goes, so that a feed it vouches for is read in one pass. Most
  * of the work is done by `indexOf` and regular expressions, which run as native code even the
  * first time, where the tokenizer's character loop runs slowly until the engine has warmed up.
  */
+
+import { ElementRecorder, type ElementRecords } from './elements';
 
 const S = '[ \\t\\r\\n]';
 const LITERAL = (pattern: string) => `(?:"${pattern}"|'${pattern}')`;
@@ -38,38 +41,45 @@ const SLASH = 0x2f;
 const EXCLAMATION = 0x21;
 const QUESTION = 0x3f;
 
-/** Whether `text` is certainly a well-formed XML 1.0 document; false means "not sure". */
-export function certainlyWellFormed(text: string): boolean {
-  if (!allChars(text)) return false;
+/**
+ * The elements of `text` when it is certainly a well-formed XML 1.0 document, recorded while it
+ * is checked; undefined means "not sure".
+ */
+export function quickRecords(text: string): ElementRecords | undefined {
+  if (!allChars(text)) return undefined;
   const search = new Searches(text);
   let position = 0;
   if (text.startsWith('<?xml', 0)) {
     DECLARATION.lastIndex = 0;
-    if (!DECLARATION.test(text)) return false;
+    if (!DECLARATION.test(text)) return undefined;
     position = DECLARATION.lastIndex;
   }
   position = misc(text, position);
   // The root's start tag; a doctype, CDATA or anything else here is for the tokenizer.
-  if (position < 0 || text.charCodeAt(position) !== LESS) return false;
+  if (position < 0 || text.charCodeAt(position) !== LESS) return undefined;
   const first = text.charCodeAt(position + 1);
-  if (first === SLASH || first === EXCLAMATION || first === QUESTION) return false;
+  if (first === SLASH || first === EXCLAMATION || first === QUESTION) return undefined;
 
-  // Start offset and length of each open element's name: no strings are made for names.
-  const open: number[] = [];
+  const recorder = new ElementRecorder(text.length);
   const attributes: string[] = [];
   for (;;) {
     // At a "<" inside the root or at its start.
     const next = text.charCodeAt(position + 1);
     if (next === SLASH) {
-      const length = open.pop()!;
-      const start = open.pop()!;
-      const end = nameEnd(text, position + 2);
-      if (end - position - 2 !== length || !sameText(text, start, position + 2, length)) {
-        return false;
+      const name = recorder.openName;
+      const contentEnd = position;
+      const end = position + 2 + name.length;
+      // The open element's name, then ">" at once (nearly always) or after white space; a
+      // longer or other name fails.
+      if (!text.startsWith(name, position + 2)) return undefined;
+      position = end;
+      if (text.charCodeAt(position) !== GREATER) {
+        if (nameEnd(text, contentEnd + 2) !== end) return undefined;
+        position = spacesAfter(text, end);
+        if (text.charCodeAt(position) !== GREATER) return undefined;
       }
-      position = text.charCodeAt(end) === GREATER ? end : spacesAfter(text, end);
-      if (text.charCodeAt(position) !== GREATER) return false;
       position++;
+      recorder.end(contentEnd, position);
     } else if (next === EXCLAMATION) {
       if (text.startsWith('<!--', position)) {
         position = commentEnd(text, position);
@@ -77,44 +87,54 @@ export function certainlyWellFormed(text: string): boolean {
         const end = text.indexOf(']]>', position + 9);
         position = end < 0 ? -1 : end + 3;
       } else {
-        return false;
+        return undefined;
       }
-      if (position < 0) return false;
+      if (position < 0) return undefined;
+      recorder.markup();
     } else if (next === QUESTION) {
       position = instructionEnd(text, position);
-      if (position < 0) return false;
+      if (position < 0) return undefined;
+      recorder.markup();
     } else {
+      const tagStart = position;
       const start = position + 1;
-      position = nameEnd(text, start);
-      const nameLength = position - start;
-      if (nameLength === 0) return false;
+      // A predicted name was checked when first seen; otherwise the name is read and checked.
+      let id = recorder.predicted(text, start);
+      if (id >= 0) {
+        position = start + recorder.nameOf(id).length;
+      } else {
+        position = nameEnd(text, start);
+        if (position === start) return undefined;
+        id = recorder.nameId(text, start, position);
+      }
       // Most tags have no attributes: straight to the ">".
       let code = text.charCodeAt(position);
       if (code !== GREATER) {
         position = attributesEnd(text, position, attributes, search);
-        if (position < 0) return false;
+        if (position < 0) return undefined;
         code = text.charCodeAt(position);
       }
       if (code === SLASH) {
-        if (text.charCodeAt(position + 1) !== GREATER) return false;
+        if (text.charCodeAt(position + 1) !== GREATER) return undefined;
         position += 2;
+        recorder.start(id, tagStart, position, true);
       } else if (code === GREATER) {
         position++;
-        open.push(start, nameLength);
+        recorder.start(id, tagStart, position, false);
       } else {
-        return false;
+        return undefined;
       }
     }
-    if (open.length === 0) break;
+    if (recorder.closed) break;
     // Character data up to the next markup: references valid, no "]]>".
     const markup = text.indexOf('<', position);
-    if (markup < 0) return false;
+    if (markup < 0) return undefined;
     if (!search.references(position, markup) || search.cdataEndBefore(position, markup)) {
-      return false;
+      return undefined;
     }
     position = markup;
   }
-  return misc(text, position) === text.length;
+  return misc(text, position) === text.length ? recorder.records() : undefined;
 }
 
 /** Past a start tag's attributes and the white space after them; -1 on a fault. */
@@ -205,13 +225,6 @@ function isChar(code: number): boolean {
 function nameEnd(text: string, position: number): number {
   NAME.lastIndex = position;
   return NAME.test(text) ? NAME.lastIndex : position;
-}
-
-function sameText(text: string, a: number, b: number, length: number): boolean {
-  for (let i = 0; i < length; i++) {
-    if (text.charCodeAt(a + i) !== text.charCodeAt(b + i)) return false;
-  }
-  return true;
 }
 
 function nameAt(text: string, position: number): string | undefined {

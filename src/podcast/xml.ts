@@ -1,42 +1,40 @@
 import { SaxesParser } from 'saxes';
 
-import { certainlyWellFormed } from './wellFormed';
+import {
+  CONTENT_END,
+  CONTENT_START,
+  isSpace,
+  LAST,
+  MARKUP,
+  NAME,
+  recordElements,
+  STRIDE,
+  TAG_END,
+  TAG_START,
+  type ElementRecords,
+} from './elements';
+import { quickRecords } from './wellFormed';
 
 /**
  * A small XML tree for the feed reader. The whole text is checked first (a quick check for the
- * common case, the tokenizer for the rest); the tree then keeps only where each element's tags
- * sit in the source and its qualified name as written. Text and attributes are cut from the source when asked for (references decoded, CDATA raw,
- * line ends and attribute white space normalised as XML requires), so a 10 MB feed costs a few
- * flat arrays rather than an object per node.
+ * common case, recording the elements as it goes; the tokenizer, then a recording pass, for the
+ * rest); the tree keeps only where each element's tags sit in the source and its qualified name
+ * as written. Text and attributes are cut from the source when asked for (references decoded,
+ * CDATA raw, line ends and attribute white space normalised as XML requires), so a 10 MB feed
+ * costs a few flat arrays rather than an object per node.
  */
 export type XmlNode = XmlElement | string;
 
-// Per element, in document order: name id, then the source offsets of the start tag's "<", just
-// after its ">", the end tag's "<" and just after its ">" (the last three are equal for "<a/>"),
-// then the index of the element's last descendant (itself when it has none), and how many
-// comments, CDATA sections and processing instructions sit directly in its content.
-const NAME = 0;
-const TAG_START = 1;
-const CONTENT_START = 2;
-const CONTENT_END = 3;
-const TAG_END = 4;
-const LAST = 5;
-const MARKUP = 6;
-const STRIDE = 7;
-const NAME_SLOTS = 256;
 const RECENT_NAMES = 64;
 
 const HASH = 0x23;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
-const HYPHEN = 0x2d;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
 const GREATER = 0x3e;
 const QUESTION = 0x3f;
-const EXCLAMATION = 0x21;
 const LOWER_X = 0x78;
-const LESS = 0x3c;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
@@ -146,8 +144,8 @@ export class XmlDocument extends XmlParent {
   protected readonly doc = this;
   /** @internal */
   readonly data: Int32Array;
-  private readonly names: string[];
-  private readonly ids: Map<string, number>;
+  private readonly names: readonly string[];
+  private readonly ids: ReadonlyMap<string, number>;
   private readonly count: number;
   /** Whether the text holds any character that line-end handling changes. */
   private readonly lineEndChars: boolean;
@@ -156,7 +154,7 @@ export class XmlDocument extends XmlParent {
   constructor(
     /** @internal */
     readonly source: string,
-    scanned: ReturnType<typeof scan>,
+    scanned: ElementRecords,
     /** XML 1.1 also takes NEL and LS as line ends. */
     private readonly xml11: boolean,
     /** Entities the document declares and uses; none for nearly every feed. */
@@ -450,10 +448,6 @@ export class XmlElement extends XmlParent {
   }
 }
 
-function isSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
-}
-
 /**
  * Decodes character references, the five predefined entities and, where the document declares
  * some, its own entities (checked and bounded by `check` already).
@@ -630,181 +624,6 @@ function check(text: string, entities?: DeclaredEntities, names?: Iterable<strin
 }
 
 /**
- * Offset of the root element's "<" in a checked text: past the XML declaration, comments,
- * processing instructions and the doctype, whose quoted literals and internal subset can hold
- * any markup character, read the way the tokenizer reads them.
- */
-function rootStart(text: string): number {
-  let position = 0;
-  for (;;) {
-    position = text.indexOf('<', position);
-    if (text.startsWith('<?', position)) position = text.indexOf('?>', position + 2) + 2;
-    else if (text.startsWith('<!--', position)) position = text.indexOf('-->', position + 4) + 3;
-    else if (text.charCodeAt(position + 1) === EXCLAMATION)
-      position = doctypeEnd(text, position + 2);
-    else return position;
-  }
-}
-
-function doctypeEnd(text: string, start: number): number {
-  let position = start;
-  let inSubset = false;
-  for (;;) {
-    const code = text.charCodeAt(position++);
-    if (code === QUOTE || code === APOSTROPHE) {
-      position = text.indexOf(code === QUOTE ? '"' : "'", position) + 1;
-    } else if (inSubset) {
-      if (code === CLOSE_BRACKET) inSubset = false;
-      else if (code === LESS && text.startsWith('!--', position)) {
-        position = text.indexOf('-->', position + 3) + 3;
-      } else if (code === LESS && text.charCodeAt(position) === QUESTION) {
-        position = text.indexOf('?>', position + 1) + 2;
-      }
-    } else if (code === OPEN_BRACKET) {
-      inSubset = true;
-    } else if (code === GREATER) {
-      return position;
-    }
-  }
-}
-
-/**
- * Records the elements of a text that `check` accepted. Well-formedness makes this a matter of
- * finding markup: inside the root, "<" starts a tag, a comment, a CDATA section or a processing
- * instruction, and only the quoted values of a start tag can hide a ">".
- */
-function scan(text: string, rootStart: number) {
-  // About one element per hundred characters in feeds; growing is the exception.
-  let data = new Int32Array(STRIDE * (64 + Math.ceil(text.length / 100)));
-  const names: string[] = [];
-  const ids = new Map<string, number>();
-  const recent = new Int32Array(NAME_SLOTS);
-  // Feeds repeat one layout per item, so the name of the next child is well predicted by the
-  // previous sibling's name (or, for a first child, by the parent's): one comparison instead of
-  // reading the name character by character. Entries are name id + 1, 0 for no prediction.
-  const after: number[] = [];
-  const firstUnder: number[] = [];
-  const open: number[] = [];
-  // Name id of the last child seen so far of each open element, -1 before the first.
-  const lastChild: number[] = [];
-  let count = 0;
-  let position = rootStart;
-  for (;;) {
-    const next = text.charCodeAt(position + 1);
-    if (next === SLASH) {
-      const index = open.pop()!;
-      lastChild.pop();
-      const base = index * STRIDE;
-      // The end tag repeats the start tag's name; only white space may follow it.
-      let tagEnd = position + 2 + names[data[base + NAME]].length;
-      tagEnd = text.charCodeAt(tagEnd) === GREATER ? tagEnd + 1 : text.indexOf('>', tagEnd) + 1;
-      data[base + CONTENT_END] = position;
-      data[base + TAG_END] = tagEnd;
-      data[base + LAST] = count - 1;
-      position = tagEnd;
-    } else if (next === EXCLAMATION) {
-      data[open[open.length - 1] * STRIDE + MARKUP]++;
-      position =
-        text.charCodeAt(position + 2) === HYPHEN
-          ? text.indexOf('-->', position + 4) + 3
-          : text.indexOf(']]>', position + 9) + 3;
-    } else if (next === QUESTION) {
-      data[open[open.length - 1] * STRIDE + MARKUP]++;
-      position = text.indexOf('?>', position + 2) + 2;
-    } else {
-      if ((count + 1) * STRIDE > data.length) {
-        const grown = new Int32Array(data.length * 2);
-        grown.set(data);
-        data = grown;
-      }
-      const depth = open.length - 1;
-      const previous = depth < 0 ? -1 : lastChild[depth];
-      const guess =
-        (depth < 0
-          ? 0
-          : previous >= 0
-            ? (after[previous] ?? 0)
-            : (firstUnder[data[open[depth] * STRIDE + NAME]] ?? 0)) - 1;
-      let id = -1;
-      let end = 0;
-      let code = 0;
-      if (guess >= 0) {
-        const name = names[guess];
-        end = position + 1 + name.length;
-        code = text.charCodeAt(end);
-        if (
-          (code === GREATER || code === SLASH || isSpace(code)) &&
-          sameName(text, position + 1, end, name)
-        ) {
-          id = guess;
-        }
-      }
-      if (id < 0) {
-        end = position + 1;
-        code = text.charCodeAt(end);
-        let hash = 0;
-        do {
-          hash = (hash * 31 + code) | 0;
-          code = text.charCodeAt(++end);
-        } while (code !== GREATER && code !== SLASH && !isSpace(code));
-        // A hashed slot, checked against the text, saves making and looking up a string.
-        const slot = (hash ^ (hash >>> 11)) & (NAME_SLOTS - 1);
-        id = recent[slot] - 1;
-        if (id < 0 || !sameName(text, position + 1, end, names[id])) {
-          const name = text.slice(position + 1, end);
-          id = ids.get(name) ?? -1;
-          if (id < 0) {
-            id = names.length;
-            names.push(name);
-            ids.set(name, id);
-          }
-          recent[slot] = id + 1;
-        }
-        if (depth >= 0) {
-          if (previous >= 0) after[previous] = id + 1;
-          else firstUnder[data[open[depth] * STRIDE + NAME]] = id + 1;
-        }
-      }
-      if (depth >= 0) lastChild[depth] = id;
-      while (code !== GREATER && code !== SLASH) {
-        if (code === QUOTE || code === APOSTROPHE) {
-          end = text.indexOf(code === QUOTE ? '"' : "'", end + 1);
-        }
-        code = text.charCodeAt(++end);
-      }
-      const base = count * STRIDE;
-      data[base + NAME] = id;
-      data[base + TAG_START] = position;
-      if (code === SLASH) {
-        position = end + 2;
-        data[base + CONTENT_START] = position;
-        data[base + CONTENT_END] = position;
-        data[base + TAG_END] = position;
-        data[base + LAST] = count;
-        count++;
-      } else {
-        position = end + 1;
-        data[base + CONTENT_START] = position;
-        open.push(count++);
-        lastChild.push(-1);
-      }
-    }
-    if (open.length === 0) break;
-    position = text.indexOf('<', position);
-  }
-  return { data, names, ids, count };
-}
-
-/** Whether text[start, end) is `name`; cheaper than a builtin call for names this short. */
-function sameName(text: string, start: number, end: number, name: string): boolean {
-  if (name.length !== end - start) return false;
-  for (let i = 0; i < name.length; i++) {
-    if (text.charCodeAt(start + i) !== name.charCodeAt(i)) return false;
-  }
-  return true;
-}
-
-/**
  * Parses a whole XML text. Malformed XML, including a named entity that is neither one of the
  * five XML ones nor declared in the document's internal subset, throws the tokenizer's error;
  * entities that expand past `ENTITY_EXPANSION_LIMIT` throw `EntityExpansionError`. No partial
@@ -812,12 +631,14 @@ function sameName(text: string, start: number, end: number, name: string): boole
  */
 export function parseXml(input: string, entityLimit = ENTITY_EXPANSION_LIMIT): XmlDocument {
   const text = withoutSpaceBeforeDeclaration(input);
-  let xml11 = false;
+  // The quick check settles nearly every feed, recording its elements on the way; the tokenizer
+  // takes the rest and gives the errors their messages.
+  const quick = quickRecords(text);
+  if (quick !== undefined) return new XmlDocument(text, quick, false);
+  let xml11: boolean;
   let entities: DeclaredEntities | undefined;
   try {
-    // The quick check settles nearly every feed; the tokenizer takes the rest and gives the
-    // errors their messages.
-    if (!certainlyWellFormed(text)) xml11 = check(text);
+    xml11 = check(text);
   } catch (error) {
     // Nearly no feed declares entities, so only a text that fails without them is searched for
     // declarations, and checked again with them.
@@ -826,7 +647,7 @@ export function parseXml(input: string, entityLimit = ENTITY_EXPANSION_LIMIT): X
     entities = new DeclaredEntities(declared, entityLimit + text.length);
     xml11 = check(text, entities, declared.keys());
   }
-  return new XmlDocument(text, scan(text, rootStart(text)), xml11, entities);
+  return new XmlDocument(text, recordElements(text), xml11, entities);
 }
 
 /**
