@@ -25,7 +25,14 @@ export async function launchBrowser({ executablePath, args = [] }) {
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
-  const browser = new Browser(child, () => rmSync(profile, { recursive: true, force: true }));
+  const browser = new Browser(child, () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // Chromium's helper processes can outlive it and keep writing there for a while; the
+      // folder is under the system's temporary directory.
+    }
+  });
   await browser.send('Target.setDiscoverTargets', { discover: false });
   return browser;
 }
