@@ -9,6 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+const RESOURCE_TYPES = { Script: 'script', Font: 'font', Image: 'image', Document: 'document' };
+
 /** Starts a headless Chromium; `args` are added to its command line. */
 export async function launchBrowser({ executablePath, args = [] }) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
@@ -170,33 +172,47 @@ class Page {
   }
 
   /**
-   * Starts the network log without response bodies, for `onRequest(url)` and for `settled`;
-   * resolves to a function that resolves once nothing has been in flight for `quietMs`.
+   * Starts the network log without response bodies. Counts what crosses the wire from now on by
+   * resource type (the encoded bytes with their headers), calls `onRequest(url)` for each
+   * request, and tells when nothing has been in flight for `quietMs`.
    */
   async watchNetwork(quietMs, onRequest = () => {}) {
-    const inFlight = new Set();
+    /** @type {Map<string, string>} */
+    const inFlight = new Map();
+    /** @type {Record<string, number>} */
+    const totals = { total: 0 };
     let lastChange = Date.now();
     this.listen((method, params) => {
       if (method === 'Network.requestWillBeSent') {
-        // A worker started from a blob: or data: address is never reported finished.
+        // Only requests that cross the wire count: a worker started from a blob: or data:
+        // address is never reported finished.
         if (!/^https?:/.test(params.request.url)) return;
-        inFlight.add(params.requestId);
+        inFlight.set(params.requestId, RESOURCE_TYPES[params.type] ?? 'other');
         onRequest(params.request.url);
       } else if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed') {
-        if (!inFlight.delete(params.requestId)) return;
+        const type = inFlight.get(params.requestId);
+        if (type === undefined) return;
+        inFlight.delete(params.requestId);
+        const bytes = params.encodedDataLength ?? 0;
+        totals[type] = (totals[type] ?? 0) + bytes;
+        totals.total += bytes;
       } else {
         return;
       }
       lastChange = Date.now();
     });
     await this.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    return async (timeoutMs) => {
-      const end = Date.now() + timeoutMs;
-      while (Date.now() < end) {
-        if (inFlight.size === 0 && Date.now() - lastChange >= quietMs) return;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      throw new Error(`the network did not settle within ${timeoutMs} ms`);
+    return {
+      snapshot: () => ({ ...totals }),
+      /** Resolves once nothing has been in flight for `quietMs`. */
+      async settled(timeoutMs) {
+        const end = Date.now() + timeoutMs;
+        while (Date.now() < end) {
+          if (inFlight.size === 0 && Date.now() - lastChange >= quietMs) return;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        throw new Error(`the network did not settle within ${timeoutMs} ms`);
+      },
     };
   }
 

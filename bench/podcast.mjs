@@ -111,10 +111,10 @@ async function dashboard(browser, url, onRequest) {
       globalThis.__testAds = { interstitial: 'fail' };
     },
   });
-  const settled = await page.watchNetwork(QUIET_MS, onRequest);
+  const network = await page.watchNetwork(QUIET_MS, onRequest);
   await page.goto(url);
   await page.waitFor((selector) => document.querySelector(selector) !== null, CARD, TIMEOUT_MS);
-  await settled(TIMEOUT_MS);
+  await network.settled(TIMEOUT_MS);
   return page;
 }
 

@@ -3,13 +3,15 @@
 // picture and a line of text. Both are served by the content server as `npm start` serves
 // them (precompressed), each run in a fresh browser context, the two alternating; the figure
 // is the ratio within each pair (min/median/max), with the bytes that crossed the wire.
+// Chromium is driven by `cdp.mjs`, whose network log keeps no response bodies: Playwright's
+// copies each of them on the page's main thread, which the bigger build pays for more.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { createContentServer } from '../scripts/serve.mjs';
-import { formatKiB, spread, startTransferCount } from './measure.mjs';
+import { launchBrowser } from './cdp.mjs';
+import { formatKiB, spread } from './measure.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TIMEOUT_MS = 60_000;
@@ -65,28 +67,26 @@ function watchForCards() {
 }
 
 async function measureOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+  const page = await browser.newPage({
+    width: 360,
+    height: 740,
     locale: 'en-US',
+    // A returning user: the ads consent was answered on an earlier visit.
+    initScript: () => {
+      if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+    },
   });
   try {
-    const page = await context.newPage();
-    // A returning user: the ads consent was answered on an earlier visit.
-    await page.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
-    });
-    const transfer = await startTransferCount(page, QUIET_MS);
-    await page.addInitScript(watchForCards);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__dashboardCards, null, {
-      timeout: TIMEOUT_MS,
-    });
-    const result = await handle.jsonValue();
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchForCards})()` });
+    const transfer = await page.watchNetwork(QUIET_MS);
+    await page.goto(url);
+    await page.waitFor(() => window.__dashboardCards !== undefined, null, TIMEOUT_MS);
+    const result = await page.evaluate(() => window.__dashboardCards);
     const atCards = transfer.snapshot();
     await transfer.settled(TIMEOUT_MS);
     return { ...result, atCards, settled: transfer.snapshot() };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -110,7 +110,7 @@ async function run() {
       subject.url = server.url;
       subject.runs = [];
     }
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    browser = await launchBrowser({ executablePath, args: CHROMIUM_ARGS });
     // One unrecorded load each warms the server's and the system's file caches.
     for (const subject of subjects) await measureOnce(browser, subject.url);
     for (let i = 0; i < RUNS; i++) {
