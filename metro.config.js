@@ -15,8 +15,17 @@ const upstream = config.resolver.resolveRequest;
 const PAPER_ICONS = /(?:^|\/)MaterialCommunityIcons$|\/material-design-icons$/;
 const fromPaper = (origin) => origin.split(path.sep).includes('react-native-paper');
 
+// Paper's index runs all of its components at start-up; the app's own imports get the parts
+// it uses, each from its own module.
+const PAPER_PARTS = path.join(__dirname, 'src/lib/paperParts.js');
+const fromApp = (origin) =>
+  !origin.split(path.sep).includes('node_modules') && origin !== PAPER_PARTS;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICONS.test(moduleName) && fromPaper(context.originModulePath)) return { type: 'empty' };
+  if (moduleName === 'react-native-paper' && fromApp(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_PARTS };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return unit && resolved.type === 'sourceFile' && resolved.filePath === generated
     ? { ...resolved, filePath: path.resolve(unit) }
