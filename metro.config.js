@@ -15,17 +15,20 @@ const upstream = config.resolver.resolveRequest;
 const PAPER_ICONS = /(?:^|\/)MaterialCommunityIcons$|\/material-design-icons$/;
 const fromPaper = (origin) => origin.split(path.sep).includes('react-native-paper');
 
-// Paper's index runs all of its components at start-up; the app's own imports get the parts
-// it uses, each from its own module.
-const PAPER_PARTS = path.join(__dirname, 'src/lib/paperParts.js');
+// Paper's index runs all of its components at start-up, RxJS's all of its operators: the app's
+// own imports of them get the parts it uses, each from its own module.
+const LIBRARY_PARTS = {
+  'react-native-paper': path.join(__dirname, 'src/lib/paperParts.js'),
+  rxjs: path.join(__dirname, 'src/lib/rxjsParts.js'),
+};
+const PARTS_FILES = new Set(Object.values(LIBRARY_PARTS));
 const fromApp = (origin) =>
-  !origin.split(path.sep).includes('node_modules') && origin !== PAPER_PARTS;
+  !origin.split(path.sep).includes('node_modules') && !PARTS_FILES.has(origin);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICONS.test(moduleName) && fromPaper(context.originModulePath)) return { type: 'empty' };
-  if (moduleName === 'react-native-paper' && fromApp(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: PAPER_PARTS };
-  }
+  const parts = Object.hasOwn(LIBRARY_PARTS, moduleName) ? LIBRARY_PARTS[moduleName] : undefined;
+  if (parts && fromApp(context.originModulePath)) return { type: 'sourceFile', filePath: parts };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return unit && resolved.type === 'sourceFile' && resolved.filePath === generated
     ? { ...resolved, filePath: path.resolve(unit) }

@@ -1,7 +1,7 @@
 // The parts of React Native Paper the app uses, each from its own module. The bundler gives
 // the app's imports of 'react-native-paper' this module instead (metro.config.js): Paper's
 // index runs every one of its sixty-odd components at start-up. A part missing here fails
-// paperParts.test.ts, which reads the app's imports.
+// libraryParts.test.ts, which reads the app's imports.
 export { MD3LightTheme } from 'react-native-paper/src/styles/themes';
 export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
 export { default as ActivityIndicator } from 'react-native-paper/src/components/ActivityIndicator';
