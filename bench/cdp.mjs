@@ -103,9 +103,10 @@ class Browser {
 
   /**
    * A page in a browser context of its own (nothing stored by an earlier page), with the
-   * window size and language given and `initScript` run before any of the page's scripts.
+   * window size and language given and `initScripts` run, in order, before any of the page's
+   * scripts.
    */
-  async newPage({ width, height, locale, initScript }) {
+  async newPage({ width, height, locale, initScripts = [] }) {
     const { browserContextId } = await this.send('Target.createBrowserContext', {
       disposeOnDetach: true,
     });
@@ -128,10 +129,8 @@ class Browser {
       mobile: false,
     });
     if (locale) await page.send('Emulation.setLocaleOverride', { locale });
-    if (initScript) {
-      await page.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: `(${initScript})()`,
-      });
+    for (const script of initScripts) {
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${script})()` });
     }
     return page;
   }
@@ -235,8 +234,8 @@ class Page {
   }
 
   /**
-   * Resolves once the page's `predicate(arg)` holds, checked at every frame in the page (no
-   * protocol traffic while it waits).
+   * Resolves with the first truthy value of the page's `predicate(arg)`, checked at every frame
+   * in the page (no protocol traffic while it waits).
    */
   waitFor(predicate, arg, timeoutMs) {
     return this.evaluate(
@@ -245,9 +244,10 @@ class Page {
           const check = new Function(`return (${source})(arguments[0])`);
           const timer = setTimeout(() => reject(new Error(`timed out: ${source}`)), timeoutMs);
           const tick = () => {
-            if (check(arg)) {
+            const value = check(arg);
+            if (value) {
               clearTimeout(timer);
-              resolve(true);
+              resolve(value);
             } else {
               requestAnimationFrame(tick);
             }
@@ -260,25 +260,21 @@ class Page {
 
   /** Waits for a visible element matching `selector`, then clicks its middle with the mouse. */
   async click(selector, timeoutMs) {
-    await this.waitFor(
-      (selector) =>
-        [...document.querySelectorAll(selector)].some((element) => {
+    const { x, y } = await this.waitFor(
+      (selector) => {
+        for (const element of document.querySelectorAll(selector)) {
           const box = element.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
-        }),
+          if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+            const top = Math.max(box.top, 0);
+            const bottom = Math.min(box.bottom, innerHeight);
+            return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
+          }
+        }
+        return undefined;
+      },
       selector,
       timeoutMs,
     );
-    const { x, y } = await this.evaluate((selector) => {
-      const element = [...document.querySelectorAll(selector)].find((candidate) => {
-        const box = candidate.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
-      });
-      const box = element.getBoundingClientRect();
-      const top = Math.max(box.top, 0);
-      const bottom = Math.min(box.bottom, innerHeight);
-      return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
-    }, selector);
     await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
     const press = { x, y, button: 'left', buttons: 1, clickCount: 1 };
     await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press });

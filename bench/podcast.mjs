@@ -105,11 +105,13 @@ async function dashboard(browser, url, onRequest) {
     // A returning user: the ads consent was answered on an earlier visit. The test
     // interstitial stays unfilled, so the figures time the page and the player, not an ad the
     // user would close first.
-    initScript: () => {
-      if (window !== window.top) return;
-      localStorage.setItem('gdpr_dialog.decision', 'agreed');
-      globalThis.__testAds = { interstitial: 'fail' };
-    },
+    initScripts: [
+      () => {
+        if (window !== window.top) return;
+        localStorage.setItem('gdpr_dialog.decision', 'agreed');
+        globalThis.__testAds = { interstitial: 'fail' };
+      },
+    ],
   });
   const network = await page.watchNetwork(QUIET_MS, onRequest);
   await page.goto(url);

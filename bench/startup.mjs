@@ -71,17 +71,18 @@ async function measureOnce(browser, url) {
     width: 360,
     height: 740,
     locale: 'en-US',
-    // A returning user: the ads consent was answered on an earlier visit.
-    initScript: () => {
-      if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
-    },
+    initScripts: [
+      // A returning user: the ads consent was answered on an earlier visit.
+      () => {
+        if (window === window.top) localStorage.setItem('gdpr_dialog.decision', 'agreed');
+      },
+      watchForCards,
+    ],
   });
   try {
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchForCards})()` });
     const transfer = await page.watchNetwork(QUIET_MS);
     await page.goto(url);
-    await page.waitFor(() => window.__dashboardCards !== undefined, null, TIMEOUT_MS);
-    const result = await page.evaluate(() => window.__dashboardCards);
+    const result = await page.waitFor(() => window.__dashboardCards, null, TIMEOUT_MS);
     const atCards = transfer.snapshot();
     await transfer.settled(TIMEOUT_MS);
     return { ...result, atCards, settled: transfer.snapshot() };
