@@ -41,7 +41,11 @@ function startEdge(rtl: boolean): ViewStyle {
   return rtl ? { right: 0 } : { left: 0 };
 }
 
-function startMargin(rtl: boolean, value: number): ViewStyle {
+// Narrow, so it fits a text's style as well as a view's.
+function startMargin(
+  rtl: boolean,
+  value: number,
+): Pick<ViewStyle, 'marginStart' | 'marginLeft' | 'marginRight'> {
   if (Platform.OS !== 'web') return { marginStart: value };
   return rtl ? { marginRight: value } : { marginLeft: value };
 }

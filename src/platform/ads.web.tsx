@@ -307,7 +307,12 @@ function TestNativeAdView({ ad }: NativeAdRenderProps) {
         )}
       </View>
       {/* A test ad leads nowhere, so its call to action is drawn but not a control. */}
-      <View style={[styles.action, nativeTextStyle(options, 'callToActionStyle')]}>
+      <View
+        style={[
+          styles.action,
+          { backgroundColor: nativeTextStyle(options, 'callToActionStyle')?.backgroundColor },
+        ]}
+      >
         <Text style={nativeTextStyle(options, 'callToActionStyle')}>{creative.callToAction}</Text>
       </View>
     </View>

@@ -20,8 +20,11 @@ import type {
   PlaybackEvent,
   ProcessingState,
   PublishedPlaybackState,
-} from './audioPlayer';
+} from './audioPlayerTypes';
 import { AudioPlayerStreams } from './audioPlayerStreams';
+
+// The app imports the port's shapes from here, whichever twin the bundler picks.
+export type * from './audioPlayerTypes';
 
 const PROCESSING_STATES: Record<State, ProcessingState> = {
   [State.None]: 'idle',

@@ -11,8 +11,11 @@ import type {
   PlaybackEvent,
   ProcessingState,
   PublishedPlaybackState,
-} from './audioPlayer';
+} from './audioPlayerTypes';
 import { AudioPlayerStreams } from './audioPlayerStreams';
+
+// The app imports the port's shapes from here, whichever twin the bundler picks.
+export type * from './audioPlayerTypes';
 
 /** The part of HTMLAudioElement the player uses. */
 export interface AudioElement extends EventTarget {

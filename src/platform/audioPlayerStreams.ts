@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import type { AudioSource, LoopMode, PlaybackEvent } from './audioPlayer';
+import type { AudioSource, LoopMode, PlaybackEvent } from './audioPlayerTypes';
 
 /**
  * The streams every audio player publishes, with the subjects behind them. Implementations
