@@ -12,6 +12,7 @@ import { buildAnalyticsClient } from '../platform/analytics';
 import { sentryClient } from '../platform/crashReporting';
 import { firebase } from '../platform/firebase';
 import { applyLayoutDirection } from '../platform/direction';
+import { launchScreen } from '../platform/launchScreen';
 import { getPreferredLocales } from '../platform/locales';
 import { supportedLocales } from './locale';
 import { RootScreen } from './RootScreen';
@@ -25,6 +26,7 @@ export function main(): void {
   const locales = supportedLocales(getPreferredLocales());
   applyLayoutDirection(locales.rtl, locales.locale.tag);
   void startUp({
+    launchScreen,
     createRootState: () => new RootState(),
     buildConfig: appConfig,
     setErrorHook: (errorHook) => setLogSinks({ errorHook }),

@@ -34,6 +34,10 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
   const crash = deferred();
   let Root: ComponentType | undefined;
   const ports: StartupPorts = {
+    launchScreen: {
+      keep: () => steps.push('keep launch screen'),
+      hide: () => steps.push('hide launch screen'),
+    },
     createRootState: () => {
       steps.push('root state');
       return rootState;
@@ -90,6 +94,7 @@ describe('start-up sequence', () => {
     let done = false;
     void startUp(fake.ports).then(() => (done = true));
     expect(fake.steps).toEqual([
+      'keep launch screen',
       'root state',
       'config',
       'error hook',
@@ -102,15 +107,18 @@ describe('start-up sequence', () => {
     const Root = fake.Root();
     render(<Root />);
     await act(async () => {});
-    // Before the ads start-up completes: no screen, no Firebase, no analytics.
+    // Before the ads start-up completes: no screen, no Firebase, no analytics, and the launch
+    // screen still up.
     expect(screen.queryByText('the root screen')).toBeNull();
     expect(fake.steps).not.toContain('firebase');
+    expect(fake.steps).not.toContain('hide launch screen');
 
     await act(async () => fake.ads.resolve());
     expect(screen.getByText('the root screen')).toBeTruthy();
     expect(fake.steps.slice(fake.steps.indexOf('runner returned') + 1)).toEqual([
       'firebase',
       'root',
+      'hide launch screen',
       'analytics',
     ]);
 
@@ -119,6 +127,14 @@ describe('start-up sequence', () => {
     await act(async () => fake.crash.resolve());
     expect(done).toBe(true);
     expect(fake.steps.at(-1)).toBe('scope');
+  });
+
+  test('a crash-reporting start that fails before the root is drawn takes the launch screen away', async () => {
+    const fake = fakePorts({
+      startCrashReporting: () => Promise.reject(new Error('no crash reporting')),
+    });
+    await expect(startUp(fake.ports)).rejects.toThrow('no crash reporting');
+    expect(fake.steps.at(-1)).toBe('hide launch screen');
   });
 
   test('a failing Firebase start is left to its own log: the root and analytics come anyway', async () => {

@@ -7,6 +7,8 @@ import { afterStartup } from './startupGate';
 
 /** What the start-up sequence reaches outside itself; `main` plugs in the real ones. */
 export interface StartupPorts {
+  /** The platform's launch screen, kept until the first screen is drawn. */
+  launchScreen: { keep(): void; hide(): void };
   createRootState(): RootState;
   buildConfig(): AppConfig;
   setErrorHook(hook: (text: string) => void): void;
@@ -44,11 +46,17 @@ function settled(start: () => Promise<void>): Promise<void> {
  * reporting's scope is filled.
  */
 export function startUp(ports: StartupPorts): Promise<void> {
+  ports.launchScreen.keep();
   const rootState = ports.createRootState();
   const config = ports.buildConfig();
   // The error hook does nothing in this app; it is set before anything can call it.
   ports.setErrorHook(() => {});
-  return ports.startCrashReporting(config, () => runApp(ports, config, rootState));
+  const started = ports.startCrashReporting(config, () => runApp(ports, config, rootState));
+  // A start-up that breaks before its root is drawn must not leave the launch screen for ever.
+  return started.catch((error: unknown) => {
+    ports.launchScreen.hide();
+    throw error;
+  });
 }
 
 function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): void {
@@ -61,6 +69,8 @@ function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): v
   // Once per process, after the root has been handed to the toolkit.
   function Launched() {
     useEffect(() => {
+      // The first screen has been committed: the platform draws it in this frame.
+      ports.launchScreen.hide();
       if (launched) return;
       launched = true;
       ports.configureAnalytics(config);
@@ -68,6 +78,6 @@ function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): v
     return ports.root(config, rootState);
   }
   // The platform asks for the root component at once; it draws nothing (the launch screen
-  // stays) until the ads start-up, consent included, has completed.
+  // is kept up) until the ads start-up, consent included, has completed.
   ports.registerRoot(afterStartup(afterAds, () => createElement(Launched)));
 }
