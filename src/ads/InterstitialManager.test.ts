@@ -165,6 +165,34 @@ describe('InterstitialManager', () => {
     },
   );
 
+  it('a load that throws is a failed load: back-off, then a retry that can show', async () => {
+    const { manager, ads, advance } = setup([]);
+    ads.loadError = new Error('native module missing');
+    const [unit] = manager.addUnits([UNIT_A]);
+    expect(() => unit.load()).not.toThrow();
+    expect(unit.loading).toBe(false);
+    advance(29_999);
+    await navigate(manager);
+    expect(ads.loadCalls).toBe(1);
+    ads.loadError = undefined;
+    advance(1);
+    expect((await navigate(manager)).takenOver).toBe(false);
+    expect(ads.loadCalls).toBe(2);
+    ads.lastLoad.fill();
+    expect((await navigate(manager)).takenOver).toBe(true);
+  });
+
+  it('a reload that throws after a dismissal still resumes and stays out of the caller', async () => {
+    const { manager, fillAll, ads } = setup();
+    const [ad] = fillAll();
+    const { proceed } = await navigate(manager);
+    ads.loadError = new Error('bad arguments');
+    expect(() => ad.callbacks?.onDismissed()).not.toThrow();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(manager.units[0].loading).toBe(false);
+    expect(manager.units[0].lastLoadFailureAtMs).toBe(START);
+  });
+
   it('prefers another unit than the one shown last, and falls back to it when alone', async () => {
     const two = setup([UNIT_A, UNIT_B]);
     two.manager.delayMs = 0;

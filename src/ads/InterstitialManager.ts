@@ -1,6 +1,6 @@
 import type { ActivityConfig, InterstitialAdUnit } from '../config/types';
 import { systemClock, type Clock } from '../lib/clock';
-import { developerLog } from '../lib/log';
+import { developerLog, errorMessage } from '../lib/log';
 import type { NavigationListener } from '../navigation/ActivityNavigator';
 import type { LoadedInterstitial, MobileAdsClient } from '../platform/adsClient';
 import { logStatisticsEvent } from '../statistics/events';
@@ -37,23 +37,32 @@ export class InterstitialUnit {
     if (manager.clock() < this.lastLoadFailureAtMs + LOAD_BACK_OFF_MS) return;
     this.loading = true;
     this.loaded = false;
-    manager.ads.loadInterstitial(this.unitId, {
-      onLoaded: (ad) => {
-        this.loaded = true;
-        this.loading = false;
-        this.ad = ad;
-        ad.setFullScreenCallbacks({
-          onImpression: () => manager.onImpression(ad),
-          onDismissed: () => this.onClosed(ad),
-          onFailedToShow: () => this.onClosed(ad),
-        });
-      },
-      onFailedToLoad: () => {
-        this.lastLoadFailureAtMs = manager.clock();
-        this.loaded = false;
-        this.loading = false;
-      },
-    });
+    try {
+      manager.ads.loadInterstitial(this.unitId, {
+        onLoaded: (ad) => {
+          this.loaded = true;
+          this.loading = false;
+          this.ad = ad;
+          ad.setFullScreenCallbacks({
+            onImpression: () => manager.onImpression(ad),
+            onDismissed: () => this.onClosed(ad),
+            onFailedToShow: () => this.onClosed(ad),
+          });
+        },
+        onFailedToLoad: () => this.onLoadFailed(),
+      });
+    } catch (error) {
+      // A client that throws (bad arguments, a missing native module) will call neither
+      // callback: left "loading", the unit would never load or show again.
+      developerLog('Admob interstitial load failed: ' + errorMessage(error));
+      if (this.loading) this.onLoadFailed();
+    }
+  }
+
+  private onLoadFailed(): void {
+    this.lastLoadFailureAtMs = this.manager.clock();
+    this.loaded = false;
+    this.loading = false;
   }
 
   show(): void {

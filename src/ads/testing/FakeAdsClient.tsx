@@ -57,7 +57,13 @@ export class FakeAdsClient implements MobileAdsClient {
     return this.initializeResult();
   }
 
+  /** Set to make every interstitial load throw, as a client with a missing module does. */
+  loadError: Error | undefined = undefined;
+  loadCalls = 0;
+
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
+    this.loadCalls++;
+    if (this.loadError) throw this.loadError;
     this.loads.push({
       unitId,
       callbacks,
