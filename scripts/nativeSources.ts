@@ -507,7 +507,8 @@ export function scanSources(files: SourceFile[]): ScanResult {
       sources.filter((s) => s.language === 'swift').map((s) => s.masked),
     ),
   );
-  return { findings, review };
+  const byPlace = (a: ReviewNote, b: ReviewNote) => a.file.localeCompare(b.file) || a.line - b.line;
+  return { findings, review: review.sort(byPlace) };
 }
 
 export interface NativePackage {
