@@ -37,9 +37,15 @@ export class CacheDirectoryStore implements FileStore {
     // Written beside the old copy and moved over it, so a failed write leaves the last good
     // file in place.
     const partial = new File(directory, name + '.part');
-    partial.create({ overwrite: true });
-    partial.write(bytes);
-    partial.moveSync(new File(directory, name), { overwrite: true });
+    try {
+      partial.create({ overwrite: true });
+      partial.write(bytes);
+      partial.moveSync(new File(directory, name), { overwrite: true });
+    } catch (error) {
+      // A write that failed part-way (a full disk) leaves no half file behind.
+      if (partial.exists) partial.delete();
+      throw error;
+    }
     return diskFile(new File(directory, name));
   }
 
