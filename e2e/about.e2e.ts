@@ -89,4 +89,26 @@ describe('About and the privacy page', () => {
     await privacy.getByTestId('web-page-progress').waitFor({ state: 'detached' });
     assert.deepEqual(uncaughtErrors(page), []);
   });
+
+  test('offline, the policy shows the error page without a spinner, and its button retries', async () => {
+    const { page, about } = await openAbout();
+    // The policy screen's code is there (a screen seen once); only the page can fail.
+    const privacy = page.getByLabel('About page', { exact: true }).last();
+    const frame = page.frameLocator('[data-testid="privacy-policy-page"] iframe');
+    await about.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await frame.getByRole('heading', { name: 'سياسة الخصوصية', exact: true }).waitFor();
+    await privacy.getByLabel('Back', { exact: true }).click();
+    await page.waitForFunction(() => window.location.pathname === '/about');
+
+    await page.context().setOffline(true);
+    await about.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await frame.getByText('This page is not available').waitFor();
+    await privacy.getByTestId('web-page-progress').waitFor({ state: 'detached' });
+
+    await page.context().setOffline(false);
+    await frame.getByRole('button', { name: 'Try again' }).click();
+    await frame.getByRole('heading', { name: 'سياسة الخصوصية', exact: true }).waitFor();
+    await privacy.getByTestId('web-page-progress').waitFor({ state: 'detached' });
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
 });

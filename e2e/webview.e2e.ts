@@ -106,6 +106,91 @@ describe('web view activity', () => {
     });
   }
 
+  /** Answers the archive's first text with `body`, so a test can give the page its own links. */
+  async function textOneIs(page: Page, body: string): Promise<void> {
+    await page.route(
+      (url) => url.pathname === `/downloaded_assets${TEXTS}/text-1.html`,
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><html><body>${body}</body></html>`,
+        }),
+    );
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
+  }
+
+  for (const href of ['/', '../../about']) {
+    test(`a page's link to the app's own address "${href}" shows the error page, never the app`, async () => {
+      const page = await openTexts();
+      await textOneIs(page, `<h1>links</h1><a href="${href}">to the app</a>`);
+      await topFrame(page).getByText('to the app').click();
+      await topFrame(page).getByText('This page is not available').waitFor();
+      // No copy of the app in any frame, and the app itself did not restart.
+      for (const frame of page.frames().slice(1)) {
+        assert.equal(await frame.locator('#root').count(), 0, frame.url());
+      }
+      assert.equal(await screensOnStack(page), 1);
+      assert.equal(new URL(page.url()).pathname, TEXTS);
+      await page.getByLabel('Back', { exact: true }).last().click();
+      await topFrame(page).getByRole('heading', { name: 'links' }).waitFor();
+    });
+  }
+
+  test('offline, a page shows the error page without a spinner', async () => {
+    const page = await openTexts();
+    // The screens' code has been fetched ahead by then; only the pages are left to fail.
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
+    await topFrame(page).getByText('This page is not available').waitFor();
+    await page.getByTestId('web-page-progress').waitFor({ state: 'detached' });
+    assert.equal(await screensOnStack(page), 1);
+  });
+
+  test("a page's links are routed before its load event, and its own history entries load nothing", async () => {
+    const page = await openTexts();
+    await page.route(
+      (url) => url.pathname === '/never.png',
+      () => new Promise<void>(() => {}), // a picture that never arrives holds the load event
+    );
+    await page.route(
+      (url) => url.pathname === '/late-frame.html',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<a href="https://example.com/framed">framed</a>',
+        }),
+    );
+    await textOneIs(
+      page,
+      `<h1 id="h">routed early</h1><a href="https://example.com/early">early</a>
+       <button onclick="history.pushState({}, '', '?step=2'); document.getElementById('h').textContent = 'pushed'">push</button>
+       <button onclick="const f = document.createElement('iframe'); f.src = '/late-frame.html'; document.body.append(f)">frame</button>
+       <img src="/never.png">`,
+    );
+    await topFrame(page).getByRole('heading', { name: 'routed early' }).waitFor();
+    await topFrame(page).getByRole('link', { name: 'early' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { opened: string[] }).opened.length === 1,
+    );
+    assert.deepEqual(await launched(page), ['https://example.com/early']);
+
+    await topFrame(page).getByRole('button', { name: 'push' }).click();
+    await topFrame(page).getByRole('heading', { name: 'pushed' }).waitFor();
+
+    await topFrame(page).getByRole('button', { name: 'frame' }).click();
+    await topFrame(page).frameLocator('iframe').getByText('framed').click();
+    await page.waitForFunction(
+      () => (window as unknown as { opened: string[] }).opened.length === 2,
+    );
+    assert.deepEqual(await launched(page), [
+      'https://example.com/early',
+      'https://example.com/framed',
+    ]);
+    // The page kept its state all along: nothing reloaded it.
+    assert.equal(await topFrame(page).locator('h1').textContent(), 'pushed');
+  });
+
   test('external and mail links leave through the launcher, never the frame', async () => {
     const page = await openTexts();
     await topFrame(page).getByText('موقعنا على الإنترنت').click();

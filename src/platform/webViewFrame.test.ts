@@ -22,7 +22,15 @@ function setUp(props: Partial<PlatformWebViewProps> = {}) {
 function answer(response: Partial<Response> | Error) {
   globalThis.fetch = jest.fn(async () => {
     if (response instanceof Error) throw response;
-    return { ok: true, status: 200, statusText: 'OK', body: null, ...response } as Response;
+    const headers = { get: () => null } as unknown as Headers;
+    return {
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: null,
+      headers,
+      ...response,
+    } as Response;
   });
 }
 

@@ -12,7 +12,11 @@ import { errorMessage } from '../lib/log';
 // Addresses written with a scheme reach the decision as written (so its case rules hold);
 // relative ones resolve against the page, and our own origin is left out.
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const LOADABLE = new Set(['http:', 'https:', 'about:']);
+const LOADABLE = new Set(['http:', 'https:', 'about:', 'data:']);
+// Addresses the frame opens without asking a server first.
+const UNFETCHED = new Set(['about:', 'data:']);
+
+const NOT_FOUND = { code: 404, message: 'net::ERR_FILE_NOT_FOUND' };
 
 /** How far a finger must pull down from the page's top to refresh it, in CSS pixels. */
 export const PULL_DISTANCE = 80;
@@ -23,13 +27,29 @@ interface NavigateEvent extends Event {
   readonly navigationType: string;
   readonly downloadRequest: string | null;
   readonly formData: FormData | null;
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
 type FrameWindow = Window & { navigation?: EventTarget };
 
 function addressOf(url: URL): string {
   return url.origin === window.location.origin ? url.pathname + url.search + url.hash : url.href;
+}
+
+/**
+ * The paths of the scripts this page (the app) loads. A server answers an address that names
+ * no file with the app's own page; a document that loads one of these scripts is that page,
+ * and a frame that showed it would start a second app inside the first.
+ */
+function appShellScripts(): string[] {
+  return Array.from(document.querySelectorAll('script[src]'), (script) => {
+    const src = script.getAttribute('src') ?? '';
+    return new URL(src, window.location.href).pathname;
+  }).filter((path) => path !== '/');
+}
+
+function isAppShell(html: string): boolean {
+  return appShellScripts().some((path) => html.includes(path));
 }
 
 /** Whether the frame shows the document at `href`, fragments aside (another origin's: no). */
@@ -53,6 +73,8 @@ export class FrameDriver {
   private expected: string | undefined;
   private generation = 0;
   private firstLoad = true;
+  private readonly instrumented = new WeakSet<Document>();
+  private readonly bundledUrls = new Map<string, string>();
 
   constructor(private props: PlatformWebViewProps) {}
 
@@ -86,6 +108,22 @@ export class FrameDriver {
     window.removeEventListener('message', this.onMessage);
     this.frame = undefined;
     this.generation += 1;
+    for (const url of this.bundledUrls.values()) URL.revokeObjectURL(url);
+    this.bundledUrls.clear();
+  }
+
+  /** The in-memory address of a bundled page, or none when `address` is not one. */
+  private bundledUrl(address: string): string | undefined {
+    const bundled = this.props.bundledAssets;
+    if (!bundled) return undefined;
+    const path = Object.keys(bundled).find((asset) => assetAddress(asset) === address);
+    if (path === undefined) return undefined;
+    let url = this.bundledUrls.get(path);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([bundled[path]], { type: 'text/html' }));
+      this.bundledUrls.set(path, url);
+    }
+    return url;
   }
 
   // A page of any origin may post a handler call, but only the page in this frame.
@@ -112,9 +150,16 @@ export class FrameDriver {
     if (mode === 'push') this.history.push(address);
     const props = this.props;
     props.onProgress?.(10);
-    const failure = await this.ask(address, reload || (this.firstLoad && !!props.clearCache));
+    const bundled = this.bundledUrl(address);
+    const failure = bundled
+      ? undefined
+      : await this.ask(address, reload || (this.firstLoad && !!props.clearCache));
     this.firstLoad = false;
     if (generation !== this.generation || !this.frame?.contentWindow) return;
+    if (bundled) {
+      this.replaceDocument(this.frame.contentWindow, bundled);
+      return;
+    }
     if (failure) {
       props.onLoadError?.(address, failure.code, failure.message);
       return;
@@ -135,8 +180,34 @@ export class FrameDriver {
       }
       return;
     }
+    this.replaceDocument(win, href);
+  }
+
+  /**
+   * Shows `href` in the frame and routes the new document's requests as soon as it exists,
+   * not only once it has loaded (a picture that never arrives holds the load event back).
+   */
+  private replaceDocument(win: Window, href: string): void {
     this.expected = href;
+    const frame = this.frame;
+    const before = frame?.contentDocument;
+    const generation = this.generation;
     win.location.replace(href);
+    const check = () => {
+      if (generation !== this.generation || this.frame !== frame || !frame) return;
+      let doc: Document | null = null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        return; // another origin's page: nothing to route
+      }
+      if (doc && doc !== before && doc.URL !== 'about:blank') {
+        if (frame.contentWindow) this.instrument(frame.contentWindow, true);
+      } else if (doc === before || doc?.URL === 'about:blank') {
+        setTimeout(check, 0);
+      }
+    };
+    setTimeout(check, 0);
   }
 
   private async ask(
@@ -150,7 +221,7 @@ export class FrameDriver {
       return { code: -12, message: 'net::ERR_BAD_URL' };
     }
     if (!LOADABLE.has(url.protocol)) return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
-    if (url.protocol === 'about:') return undefined;
+    if (UNFETCHED.has(url.protocol)) return undefined;
     const sameOrigin = url.origin === window.location.origin;
     try {
       const response = await fetch(url.href, {
@@ -158,9 +229,14 @@ export class FrameDriver {
         // Another origin's answer is opaque: only a failure to reach it shows.
         mode: sameOrigin ? 'same-origin' : 'no-cors',
       });
-      void response.body?.cancel().catch(() => {});
       if (sameOrigin && !response.ok) {
+        void response.body?.cancel().catch(() => {});
         return { code: response.status, message: response.statusText || `HTTP ${response.status}` };
+      }
+      if (sameOrigin && /html/i.test(response.headers.get('content-type') ?? '')) {
+        if (isAppShell(await response.text())) return NOT_FOUND;
+      } else {
+        void response.body?.cancel().catch(() => {});
       }
       return undefined;
     } catch (error) {
@@ -203,6 +279,9 @@ export class FrameDriver {
 
   /** Routes the requests of a same-origin page (and of its frames) through the decision. */
   private instrument(win: FrameWindow, isTopFrame: boolean): void {
+    // Once per document: early, as soon as it exists, and again at its load event.
+    if (this.instrumented.has(win.document)) return;
+    this.instrumented.add(win.document);
     // Our own page's calls reach the handlers directly; a page of another origin posts
     // the same message to this window instead.
     (win as unknown as { appBridge: unknown }).appBridge = {
@@ -244,7 +323,9 @@ export class FrameDriver {
     // Form submissions and scripted location changes, where the Navigation API exists.
     win.navigation?.addEventListener('navigate', (e) => {
       const event = e as NavigateEvent;
+      // A page's own history entries (pushState) load nothing, as in a phone's web view.
       if (!event.cancelable || event.hashChange || event.downloadRequest !== null) return;
+      if (event.destination.sameDocument) return;
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const href = event.destination.url;
       if (href === this.expected) return;
@@ -283,8 +364,7 @@ export class FrameDriver {
       });
     }
 
-    for (const child of Array.from(win.document.querySelectorAll('iframe, frame'))) {
-      const frame = child as HTMLIFrameElement;
+    const routeFrame = (frame: HTMLIFrameElement) => {
       const instrumentChild = () => {
         try {
           if (frame.contentWindow?.document) this.instrument(frame.contentWindow, false);
@@ -294,6 +374,23 @@ export class FrameDriver {
       };
       frame.addEventListener('load', instrumentChild);
       instrumentChild();
+    };
+    const FRAMES = 'iframe, frame';
+    for (const child of Array.from(win.document.querySelectorAll(FRAMES))) {
+      routeFrame(child as HTMLIFrameElement);
     }
+    // Frames the page's scripts (or the rest of its parsing) add later are routed too.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (node.nodeType !== Node.ELEMENT_NODE) continue;
+          const element = node as Element;
+          if (element.matches(FRAMES)) routeFrame(element as HTMLIFrameElement);
+          for (const inner of Array.from(element.querySelectorAll(FRAMES))) {
+            routeFrame(inner as HTMLIFrameElement);
+          }
+        }
+      }
+    }).observe(win.document, { childList: true, subtree: true });
   }
 }

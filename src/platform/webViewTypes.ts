@@ -36,6 +36,11 @@ export interface PlatformWebViewProps {
   /** Clear the web view's cache before loading. */
   clearCache?: boolean;
   javaScriptHandlers?: readonly JavaScriptHandler[];
+  /**
+   * Pages of the app's assets that the view shows from these texts (asset path → HTML) rather
+   * than reading them, so they show offline where the view has no local files (the web).
+   */
+  bundledAssets?: Readonly<Record<string, string>>;
   /** Pull to refresh is offered when given; `refreshing` shows its indicator. */
   onRefresh?: () => void;
   refreshing?: boolean;

@@ -46,11 +46,19 @@ export class WebPageState extends StateHolder<WebPageSnapshot> {
     this.finishLoading();
   }
 
-  /** A pull reloads the current page; nothing happens before the view exists. */
+  /**
+   * A pull reloads the current page; on the error page it loads the page that failed, the
+   * entry under it. Nothing happens before the view exists.
+   */
   refresh(): void {
-    if (!this.controllerRef) return;
+    const controller = this.controllerRef;
+    if (!controller) return;
     this.emit({ ...this.state, refreshing: true });
-    this.controllerRef.reload();
+    if (controller.currentUrl()?.includes(errorPageName) && controller.canGoBackOrForward(-1)) {
+      controller.goBackOrForward(-1);
+    } else {
+      controller.reload();
+    }
   }
 
   private finishLoading(): void {

@@ -113,6 +113,28 @@ describe('WebPageView', () => {
       />,
     );
     expect(view!.clearCache).toBe(true);
-    expect(view!.javaScriptHandlers?.map((h) => h.name)).toEqual(['closeWebView']);
+    // The page's own handlers, and the error page's retry button.
+    expect(view!.javaScriptHandlers?.map((h) => h.name)).toEqual([
+      'closeWebView',
+      'retryFailedPage',
+    ]);
+    // The error page is handed over as text, so it shows without reading a file.
+    expect(view!.bundledAssets?.['assets/error_page.html']).toContain('This page is not available');
+  });
+
+  it.each([
+    ['a pull', () => view!.onRefresh!()],
+    [
+      "the error page's button",
+      () => view!.javaScriptHandlers!.find((h) => h.name === 'retryFailedPage')!.callback(),
+    ],
+  ])('%s on the error page loads the page that failed, not the error page', (_, retry) => {
+    const controller = shown();
+    controller.currentUrl.mockReturnValue('/assets/error_page.html');
+    controller.canGoBackOrForward.mockImplementation((steps) => steps === -1);
+    act(retry);
+    expect(controller.goBackOrForward).toHaveBeenCalledWith(-1);
+    expect(controller.reload).not.toHaveBeenCalled();
+    expect(view!.refreshing).toBe(true);
   });
 });

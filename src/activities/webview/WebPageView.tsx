@@ -24,14 +24,14 @@ export function WebPageView({
   clearCache = false,
   testID,
 }: WebPageViewProps) {
-  const { snapshot, viewProps } = useWebPageState();
+  const { snapshot, viewProps, retry } = useWebPageState();
   return (
     <View style={styles.fill} testID={testID}>
       <PlatformWebView
         page={{ url }}
         clearCache={clearCache}
-        javaScriptHandlers={javaScriptHandlers}
         {...viewProps}
+        javaScriptHandlers={[...(javaScriptHandlers ?? []), retry]}
       />
       {snapshot.progress !== 100 && (
         <View style={styles.center} pointerEvents="none">
