@@ -690,13 +690,10 @@ export function formatReport(reports: PackageReport[]): string {
     for (const note of report.review) byApi.set(note.api, [...(byApi.get(note.api) ?? []), note]);
     if (byApi.size > 0) {
       const listed = [...byApi].map(([api, notes]) => {
-        const where = notes
-          .slice(0, 2)
-          .map((n) => `${n.file}:${n.line}`)
-          .join(', ');
-        return `${api} ×${notes.length} (${where}${notes.length > 2 ? ', …' : ''})`;
+        const first = `${path.basename(notes[0].file)}:${notes[0].line}`;
+        return `${api} ×${notes.length} (${first}${notes.length > 1 ? ', …' : ''})`;
       });
-      lines.push(`  review (old-architecture APIs): ${listed.join('; ')}`);
+      lines.push(`  review: ${listed.join('; ')}`);
     }
   }
   const total = reports.reduce((n, r) => n + r.findings.length, 0);
