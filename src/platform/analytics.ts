@@ -1,5 +1,5 @@
-import { Flurry } from 'react-native-flurry-sdk';
 import { Platform } from 'react-native';
+import Flurry from 'react-native-flurry-sdk';
 
 /** The analytics client, as far as the app uses it. */
 export interface AnalyticsClientPort {
@@ -17,7 +17,11 @@ export function buildAnalyticsClient(keys: {
   ios: string;
 }): AnalyticsClientPort | null {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') return null;
-  new Flurry.Builder().build(Platform.OS === 'ios' ? keys.ios : keys.android);
+  // The builder reports location unless told otherwise, and the agent starts in build():
+  // switching it off only afterwards would let the first session carry the location.
+  new Flurry.Builder()
+    .withReportLocation(false)
+    .build(Platform.OS === 'ios' ? keys.ios : keys.android);
   return {
     setReportLocation: (value) => Flurry.setReportLocation(value),
     setIncludeBackgroundSessionsInMetrics: (value) =>
