@@ -6,7 +6,10 @@ import { captureLogs, resetLogSinks } from '../lib/log';
 import type { HttpResponse, HttpTransport } from '../platform/http';
 import type { LifecycleObserver, LifecycleSource, LifecycleState } from '../platform/lifecycle';
 import {
+  MAX_ANSWER_BYTES,
+  MAX_LOGGED_CHARS,
   PING_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
   StatisticsClient,
   hostOf,
   signReport,
@@ -39,14 +42,16 @@ type Answer = HttpResponse | Error | Promise<HttpResponse>;
 /** A server that records every address asked and answers from a queue, then with `{}`. */
 function fakeServer() {
   const urls: string[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const answers: Answer[] = [];
   const transport: HttpTransport = (address, init) => {
-    expect(init).toEqual({ method: 'GET' });
+    expect(init.method).toBe('GET');
     urls.push(address);
+    signals.push(init.signal);
     const next = answers.shift() ?? response('{}');
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   };
-  return { urls, answers, transport };
+  return { urls, signals, answers, transport };
 }
 
 function fakeLifecycle() {
@@ -534,6 +539,104 @@ describe('ping answer', () => {
   );
 });
 
+describe('bounds on a ping', () => {
+  /** A fetch-like answer whose body comes in `chunks` and records how much was read. */
+  function streamed(chunks: Uint8Array[], headers: Record<string, string> = {}) {
+    const seen = { reads: 0, cancelled: false };
+    const answer: HttpResponse & { body: unknown } = {
+      status: 200,
+      headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+      arrayBuffer: async () => {
+        throw new Error('a streamed body is read through its reader');
+      },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const value = chunks[seen.reads++];
+            return value ? { done: false, value } : { done: true };
+          },
+          cancel: async () => {
+            seen.cancelled = true;
+          },
+        }),
+      },
+    };
+    return { answer, seen };
+  }
+
+  const kib = (n: number) => new Uint8Array(n * 1024).fill(0x20);
+
+  it('a ping with no answer fails at the bound, aborts, and the chain goes on', async () => {
+    const { server, client, manager } = started({
+      answers: [new Promise<HttpResponse>(() => {})],
+    });
+    await settle();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(client.hasPendingPing).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(server.signals[0]?.aborted).toBe(true);
+    expect(logs.console.at(-1)).toBe(`Error: Ping had no answer within ${REQUEST_TIMEOUT_MS} ms`);
+    expect(client.hasPendingPing).toBe(true);
+    expect(manager.delayMs).toBe(120000);
+    jest.advanceTimersByTime(PING_INTERVAL_MS);
+    await settle();
+    expect(server.urls).toHaveLength(2);
+  });
+
+  it('an answer after the bound is not applied', async () => {
+    const late = deferred<HttpResponse>();
+    const { manager } = started({ answers: [late.promise] });
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await settle();
+    late.resolve(response('{"interstitialDelay":1}'));
+    await settle();
+    expect(manager.delayMs).toBe(120000);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a streamed body past the bound', () => streamed([kib(32), kib(32), kib(1), kib(1)])],
+    [
+      'a declared length past the bound',
+      () => streamed([kib(1)], { 'content-length': String(MAX_ANSWER_BYTES + 1) }),
+    ],
+  ])('%s is a failed ping, read no further', async (_name, make) => {
+    const { answer, seen } = make();
+    const { client, manager } = started({ answers: [answer] });
+    await settle();
+    expect(seen.reads).toBeLessThanOrEqual(3);
+    expect(logs.console.at(-1)).toBe(
+      `RangeError: The answer is larger than ${MAX_ANSWER_BYTES} bytes`,
+    );
+    expect(manager.delayMs).toBe(120000);
+    expect(client.hasPendingPing).toBe(true);
+  });
+
+  it('a whole body past the bound from a transport without streams is a failed ping', async () => {
+    const { manager } = started({
+      answers: [response(`{"interstitialDelay":1,"x":"${' '.repeat(MAX_ANSWER_BYTES)}"}`)],
+    });
+    await settle();
+    expect(logs.console.at(-1)).toMatch(/^RangeError: The answer is larger than/);
+    expect(manager.delayMs).toBe(120000);
+  });
+
+  it('an answer within the bound is applied, its log cut short', async () => {
+    const padding = 'x'.repeat(MAX_ANSWER_BYTES - 100);
+    const body = new TextEncoder().encode(`{"interstitialDelay":4,"pad":"${padding}"}`);
+    const { answer } = streamed([body.subarray(0, 1000), body.subarray(1000)]);
+    const { manager } = started({ answers: [answer] });
+    await settle();
+    expect(manager.delayMs).toBe(4);
+    const logged = logs.console.at(-1) ?? '';
+    expect(logged.startsWith('{"interstitialDelay":4,"pad":"xxx')).toBe(true);
+    expect(logged.length).toBeLessThan(MAX_LOGGED_CHARS + 40);
+    expect(logged).toMatch(new RegExp(`… \\(${body.length} characters\\)$`));
+  });
+});
+
 describe('impression report', () => {
   // Computed apart from the client's own HMAC and Base64 code.
   const independentSignature = (token: string, message: string) =>
@@ -580,6 +683,20 @@ describe('impression report', () => {
     await Promise.all([client.reportAdImpression(), client.reportAdImpression()]);
     expect(reports.urls).toHaveLength(2);
     expect(reports.urls[0]).toBe(reports.urls[1]);
+  });
+
+  it('a report with no answer fails at the bound', async () => {
+    const { client, reports } = started();
+    reports.answers.push(new Promise<HttpResponse>(() => {}));
+    let done = false;
+    void client.reportAdImpression().then(() => (done = true));
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(done).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(done).toBe(true);
+    expect(logs.console.at(-1)).toBe(`Error: Report had no answer within ${REQUEST_TIMEOUT_MS} ms`);
   });
 
   it('a failed report is logged, not thrown, and not retried', async () => {

@@ -5,8 +5,9 @@ import { base64urlnopad, utf8 } from '@scure/base';
 import type { StatisticsConfig } from '../config/types';
 import { systemClock, systemTimers, type Clock, type Timers } from '../lib/clock';
 import { consoleLog } from '../lib/log';
-import { bodyText, httpClientOver, type HttpClient, type HttpTransport } from '../platform/http';
+import { httpClientOver, type HttpClient, type HttpTransport } from '../platform/http';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle';
+import { boundedBodyText, truncatedForLog, withinTime } from './boundedRequest';
 import { SingleSubscriptionStream } from './SingleSubscriptionStream';
 
 /** What the client reads and writes of the interstitial manager. */
@@ -31,6 +32,11 @@ export interface StatisticsPorts {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping or report with no answer by then has failed; the 30-minute chain goes on. */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
+/** The answer is a handful of fields; anything much larger is not one. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+export const MAX_LOGGED_CHARS = 1000;
 
 /**
  * The app's one connection to the builder's statistics server: pings on start, every 30
@@ -102,12 +108,15 @@ export class StatisticsClient {
     try {
       const url = this.buildPingUrl();
       consoleLog('Ping url -> ' + url);
-      const response = await this.transport(url, { method: 'GET' });
-      const answer: unknown = JSON.parse(await bodyText(response));
-      consoleLog(JSON.stringify(answer));
+      const text = await withinTime(this.timers, REQUEST_TIMEOUT_MS, 'Ping', async (signal) => {
+        const response = await this.transport(url, { method: 'GET', signal });
+        return boundedBodyText(response, MAX_ANSWER_BYTES);
+      });
+      const answer: unknown = JSON.parse(text);
+      consoleLog(truncatedForLog(JSON.stringify(answer), MAX_LOGGED_CHARS));
       this.applyAnswer(answer);
     } catch (error) {
-      consoleLog(String(error));
+      consoleLog(truncatedForLog(String(error), MAX_LOGGED_CHARS));
     }
     this.armPingTimer();
   }
@@ -117,9 +126,9 @@ export class StatisticsClient {
     try {
       const url = this.buildReportUrl();
       consoleLog('Report url -> ' + url);
-      await this.httpClient.get(url);
+      await withinTime(this.timers, REQUEST_TIMEOUT_MS, 'Report', () => this.httpClient.get(url));
     } catch (error) {
-      consoleLog(String(error));
+      consoleLog(truncatedForLog(String(error), MAX_LOGGED_CHARS));
     }
   }
 
