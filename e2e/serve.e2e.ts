@@ -37,6 +37,10 @@ writeFileSync(path.join(distDir, '.env'), 'secret');
 symlinkSync(path.join(root, 'outside.txt'), path.join(sampleDir, 'podcast', 'leak.xml'));
 symlinkSync(root, path.join(sampleDir, 'up'));
 symlinkSync(path.join(root, 'outside.txt'), path.join(distDir, 'leak.js'));
+// Links inside the folders that lead to dotfiles the address never names.
+symlinkSync('../.env', path.join(sampleDir, 'podcast', 'env.xml'));
+symlinkSync('.git', path.join(sampleDir, 'repo'));
+symlinkSync('.env', path.join(distDir, 'env.js'));
 // A symlink that stays inside is an ordinary file.
 symlinkSync('episode.mp3', path.join(sampleDir, 'podcast', 'latest.mp3'));
 
@@ -162,7 +166,10 @@ test('nothing outside the folders is served: no dotfiles, no symlinks that lead 
     '/sample/%2e%2e%5coutside.txt',
     '/sample/podcast/%00feed.xml',
     '/sample/podcast/%E0%A4%A',
+    '/sample/podcast/env.xml',
+    '/sample/repo/config',
     '/.env',
+    '/env.js',
     '/leak.js',
     '/../outside.txt',
   ];
@@ -173,6 +180,105 @@ test('nothing outside the folders is served: no dotfiles, no symlinks that lead 
     assert.ok(status === 404 || body === indexHtml, `${requestPath}: ${status}`);
   }
   assert.equal((await rawGet(server.url, '/sample/podcast/feed.xml')).body, feed);
+});
+
+test('conditional requests: a current copy is answered 304, a range only while If-Range holds strongly', async () => {
+  for (const file of ['sample/podcast/episode.mp3', 'sample/podcast/named.xml']) {
+    const first = await fetch(server.url + file);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    const secondBefore = new Date(Date.parse(lastModified) - 1000).toUTCString();
+    const rfc850 = lastModified.replace(/^(\w+), (\d+) (\w+) \d\d(\d\d)/, '$1day, $2-$3-$4');
+    const cases: [headers: Record<string, string>, status: number][] = [
+      [{ 'If-None-Match': '*' }, 304],
+      [{ 'If-None-Match': `"other", ${etag}` }, 304],
+      // If-None-Match compares weakly: the tag without its W/ names the same copy.
+      [{ 'If-None-Match': etag.replace(/^W\//, '') }, 304],
+      [{ 'If-None-Match': '"other", W/"x,y"' }, 200],
+      [{ 'If-Modified-Since': lastModified }, 304],
+      [{ 'If-Modified-Since': rfc850 }, 304],
+      [{ 'If-Modified-Since': secondBefore }, 200],
+      [{ 'If-Modified-Since': 'yesterday' }, 200],
+      // A tag that does not match decides, whatever the date says.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const response = await fetch(server.url + file, { headers });
+      assert.equal(response.status, status, `${file} ${JSON.stringify(headers)}`);
+      assert.equal(response.headers.get('etag'), etag);
+    }
+  }
+  const file = `${server.url}sample/podcast/episode.mp3`;
+  const lastModified = (await fetch(file)).headers.get('last-modified')!;
+  const etag = (await fetch(file)).headers.get('etag')!;
+  const ranged: [ifRange: string, status: number][] = [
+    [lastModified, 206],
+    // If-Range compares strongly, and a weak tag never passes that.
+    [etag, 200],
+    [etag.replace(/^W\//, ''), 200],
+    [new Date(Date.parse(lastModified) - 1000).toUTCString(), 200],
+  ];
+  for (const [ifRange, status] of ranged) {
+    const response = await fetch(file, { headers: { Range: 'bytes=0-9', 'If-Range': ifRange } });
+    assert.equal(response.status, status, ifRange);
+    assert.equal((await response.arrayBuffer()).byteLength, status === 206 ? 10 : audio.length);
+  }
+});
+
+/**
+ * Writes `requests` on one connection at once; resolves with what came back until it closed.
+ * The last request should ask to close: a client that half-closes is answered no more.
+ */
+function pipelined(url: string, requests: string, onFirstData?: (socket: net.Socket) => void) {
+  const { hostname, port } = new URL(url);
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(requests));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => {
+      if (chunks.length === 0) onFirstData?.(socket);
+      chunks.push(chunk);
+    });
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+const statusLines = (answers: string) => answers.match(/HTTP\/1\.1 \d{3}(?= )/g) ?? [];
+
+test("a connection's pipelined requests are handled one after another", async () => {
+  // The first answer is far larger than the socket buffers and read only once the file the
+  // second request names exists: a server looking it up at once would answer it 404.
+  const big = path.join(sampleDir, 'big.bin');
+  const late = path.join(sampleDir, 'late.xml');
+  writeFileSync(big, Buffer.alloc(32 << 20));
+  try {
+    const answers = await pipelined(
+      server.url,
+      'GET /sample/big.bin HTTP/1.1\r\nHost: x\r\n\r\n' +
+        'GET /sample/late.xml HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      (socket) => {
+        socket.pause();
+        writeFileSync(late, '<late/>');
+        socket.resume();
+      },
+    );
+    assert.deepEqual(statusLines(answers), ['HTTP/1.1 200', 'HTTP/1.1 200']);
+    assert.ok(answers.endsWith('<late/>'));
+  } finally {
+    rmSync(big, { force: true });
+    rmSync(late, { force: true });
+  }
+});
+
+test('a connection is served a bounded number of requests, then closed', async () => {
+  const request = 'GET /sample/podcast/feed.xml HTTP/1.1\r\nHost: x\r\n\r\n';
+  const last = request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
+  const answers = await pipelined(server.url, request.repeat(999) + last);
+  const statuses = statusLines(answers);
+  assert.ok(statuses.length > 0 && statuses.length < 1000, `${statuses.length} answers`);
+  assert.deepEqual(new Set(statuses), new Set(['HTTP/1.1 200']));
+  assert.match(answers, /Connection: close\r\n/i);
+  assert.equal(await (await fetch(`${server.url}sample/podcast/feed.xml`)).text(), feed);
 });
 
 test('a request the HTTP parser rejects leaves the server up', async () => {

@@ -78,8 +78,14 @@ export async function createContentServer({
 
   let ownOrigin = '';
   const server = http.createServer((req, res) => {
-    handle(req, res, { app, sample, building, ownOrigin }).catch((error) => fail(res, error));
+    inTurn(req, res, () =>
+      handle(req, res, { app, sample, building, ownOrigin }).catch((error) => fail(res, error)),
+    );
   });
+  // Node answers requests past this count with 503 itself, and once those answers pile up
+  // unsent it stops reading the connection: a client that pipelines thousands of requests is
+  // held to this many waiting, and the connection closes after the last one it may make.
+  server.maxRequestsPerSocket = MAX_REQUESTS_PER_CONNECTION;
   // Malformed requests are answered by Node itself; they must not reach the process's error path.
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -123,6 +129,52 @@ export async function createContentServer({
         server.closeAllConnections();
       }),
   };
+}
+
+const MAX_REQUESTS_PER_CONNECTION = 100;
+
+/** @typedef {{busy: boolean, count: number, waiting: (() => void)[]}} Line */
+/** @type {WeakMap<import('node:net').Socket, Line>} */
+const connections = new WeakMap();
+
+/**
+ * Runs `start` once the connection's earlier requests have been answered. HTTP/1.1 sends the
+ * answers in order anyway, and handling them all at once would open a file per request: a
+ * client pipelining thousands ran the process out of files. A connection that closes drops
+ * what still waits, since none of it can be answered any more.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {() => void} start
+ */
+function inTurn(req, res, start) {
+  const socket = req.socket;
+  let line = connections.get(socket);
+  if (line === undefined) {
+    /** @type {Line} */
+    const created = { busy: false, count: 0, waiting: [] };
+    connections.set(socket, created);
+    socket.once('close', () => (created.waiting.length = 0));
+    line = created;
+  }
+  const turn = line;
+  // Node only says "close" on the last answer; this also closes the connection after it.
+  if (++turn.count >= MAX_REQUESTS_PER_CONNECTION) res.setHeader('Connection', 'close');
+  const run = () => {
+    turn.busy = true;
+    let over = false;
+    const next = () => {
+      if (over) return;
+      over = true;
+      const following = turn.waiting.shift();
+      if (following) following();
+      else turn.busy = false;
+    };
+    res.once('finish', next);
+    res.once('close', next);
+    start();
+  };
+  if (turn.busy) turn.waiting.push(run);
+  else run();
 }
 
 /**
@@ -237,7 +289,10 @@ async function resolveFile(folder, urlPath) {
   return undefined;
 }
 
-/** The file (or folder's index.html) at `candidate` when its real path is inside `root`. */
+/**
+ * The file (or folder's index.html) at `candidate` when its real path is inside `root`, and
+ * no dotfile there either: a link inside the folder may lead to one the address never names.
+ */
 async function fileInside(root, candidate) {
   let real;
   let realRoot;
@@ -247,6 +302,8 @@ async function fileInside(root, candidate) {
     return undefined;
   }
   if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
+  const inRoot = path.relative(realRoot, real);
+  if (inRoot.split(path.sep).some((segment) => segment.startsWith('.'))) return undefined;
   const stats = await stat(real).catch(() => undefined);
   if (stats?.isDirectory()) return fileInside(root, path.join(real, 'index.html'));
   if (!stats?.isFile()) return undefined;
@@ -285,12 +342,10 @@ function send(req, res, file, coded) {
     ...(coded ? { 'Content-Encoding': coded.coding } : {}),
     'Accept-Ranges': 'bytes',
   };
-  if (answeredNotModified(req, res, headers)) return;
-  const ifRange = req.headers['if-range'];
-  const range =
-    ifRange === undefined || ifRange === etag || ifRange === headers['Last-Modified']
-      ? byteRange(req.headers.range, size)
-      : undefined;
+  if (answeredNotModified(req, res, headers, mtime)) return;
+  const range = rangeStillValid(req.headers['if-range'], etag, headers['Last-Modified'])
+    ? byteRange(req.headers.range, size)
+    : undefined;
   if (range === null) {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
     res.end();
@@ -320,7 +375,7 @@ function send(req, res, file, coded) {
 async function sendResolved(req, res, file, origin) {
   const etag = `W/"${file.size}-${file.mtime.getTime()}-${encodeURIComponent(origin)}"`;
   const headers = validators(file.abs, file.mtime, etag);
-  if (answeredNotModified(req, res, headers)) return;
+  if (answeredNotModified(req, res, headers, file.mtime)) return;
   const body = withOrigin(await readFile(file.abs), origin);
   res.writeHead(200, { ...headers, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -358,12 +413,69 @@ function validators(abs, mtime, etag) {
   };
 }
 
-/** Answers 304 when the browser's copy is still current. */
-function answeredNotModified(req, res, headers) {
-  if (req.headers['if-none-match'] !== headers.ETag) return false;
+/**
+ * The entity tags an If-None-Match value lists, without their weak mark (the header compares
+ * weakly), or `"*"` for any; none when the value does not parse. A comma may sit inside a tag.
+ * @param {string} value
+ * @returns {'*' | string[]}
+ */
+function entityTags(value) {
+  if (value.trim() === '*') return '*';
+  const tags = [];
+  const tag = /[ \t]*(?:W\/)?("[^"]*")[ \t]*(?:,|$)/y;
+  for (let match; tag.lastIndex < value.length;) {
+    if ((match = tag.exec(value)) === null) return [];
+    tags.push(match[1]);
+  }
+  return tags;
+}
+
+/**
+ * An HTTP date in any of its three forms (the usual one, RFC 850's and asctime's, which is
+ * in GMT without saying so) as milliseconds; NaN for anything else.
+ * @param {string} value
+ */
+function httpDate(value) {
+  const text = value.trim();
+  if (/^[A-Za-z]{3,9}, \d{2}[ -][A-Za-z]{3}[ -]\d{2,4} \d{2}:\d{2}:\d{2} GMT$/.test(text)) {
+    return Date.parse(text);
+  }
+  if (/^[A-Za-z]{3} [A-Za-z]{3} [ \d]\d \d{2}:\d{2}:\d{2} \d{4}$/.test(text)) {
+    return Date.parse(`${text} GMT`);
+  }
+  return NaN;
+}
+
+/**
+ * Answers 304 when the browser's copy is still current: If-None-Match names the tag (weakly
+ * compared, as the header asks) or is "*"; without it, If-Modified-Since is no earlier than
+ * the file's last change, to the second the header can tell.
+ */
+function answeredNotModified(req, res, headers, mtime) {
+  const ifNoneMatch = req.headers['if-none-match'];
+  let current;
+  if (ifNoneMatch !== undefined) {
+    const tags = entityTags(ifNoneMatch);
+    current = tags === '*' || tags.includes(headers.ETag.replace(/^W\//, ''));
+  } else {
+    const since = httpDate(req.headers['if-modified-since'] ?? '');
+    current = since >= Math.floor(mtime.getTime() / 1000) * 1000;
+  }
+  if (!current) return false;
   res.writeHead(304, headers);
   res.end();
   return true;
+}
+
+/**
+ * Whether a Range request's If-Range still holds, else the whole file is sent: the file's
+ * Last-Modified exactly, or its tag compared strongly, which a weak tag on either side fails.
+ */
+function rangeStillValid(ifRange, etag, lastModified) {
+  if (ifRange === undefined) return true;
+  const value = ifRange.trim();
+  if (!value.startsWith('"') && !value.startsWith('W/')) return value === lastModified;
+  return !etag.startsWith('W/') && value === etag;
 }
 
 function fail(res, error) {
