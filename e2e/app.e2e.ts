@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { appConfig } from '../src/config/generated';
 import { openApp, uncaughtErrors } from './harness';
 
 test('the app opens on the dashboard on a small phone', async () => {
@@ -9,4 +10,30 @@ test('the app opens on the dashboard on a small phone', async () => {
   await dashboard.waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await dashboard.count(), 1);
   assert.deepEqual(uncaughtErrors(page), []);
+});
+
+for (const address of [
+  '/page/archive?id=1',
+  '/page/archive?id=1&from=nosuch_route',
+  '/page/archive?id=1&from=javascript:alert(1)',
+  '/page/player?id=99&from=/page/player',
+]) {
+  test(`an address the app cannot place, ${address}, opens one dashboard`, async () => {
+    const page = await openApp(address);
+    const dashboard = page.getByLabel('Dashboard page', { exact: true });
+    await dashboard.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(
+      (initial) => window.location.pathname === initial,
+      appConfig().initialRoute,
+    );
+    assert.equal(await dashboard.count(), 1);
+    assert.ok(await page.getByLabel('About', { exact: true }).isVisible());
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}
+
+test('a page opened again from its address returns to the activity it was opened from', async () => {
+  const page = await openApp('/page/archive?id=1&from=/about');
+  await page.getByLabel('About page', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => window.location.pathname === '/about');
 });

@@ -24,6 +24,7 @@ import {
   pageScreenName,
   releasePagePayload,
   type PageKind,
+  type StackNavigation,
 } from './pages';
 import { stackChanges, type NavigatorObserver, type ObservedRoute } from './RouteTracker';
 
@@ -91,15 +92,22 @@ function PageGate({
   page: Page,
 }: {
   route: RouteProp<ParamListBase>;
-  navigation: { replace(name: string): void };
+  navigation: Pick<StackNavigation, 'replace' | 'pop' | 'getState'>;
   page: NonNullable<PageScreens[PageKind]>;
 }) {
   const config = useAppConfig();
   const missing = pagePayload(route.params) === undefined;
   useEffect(() => {
     if (!missing) return () => releasePagePayload(route.params);
-    navigation.replace(pageOrigin(route.params) ?? config.initialRoute);
-  }, [missing, navigation, route.params, config.initialRoute]);
+    // The address is the listener's to write: only an activity of this app is a place to go
+    // back to, and one already under the page is not opened a second time.
+    const from = pageOrigin(route.params);
+    const origin = config.activities.some((e) => e.activity.route === from) ? from : undefined;
+    const { routes } = navigation.getState();
+    const below = routes[routes.findIndex((r) => r.key === route.key) - 1]?.name;
+    if (below !== undefined && (origin === undefined || origin === below)) navigation.pop();
+    else navigation.replace(origin ?? config.initialRoute);
+  }, [missing, navigation, route.params, route.key, config]);
   return missing ? null : <Page route={route} />;
 }
 
