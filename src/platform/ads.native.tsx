@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import MobileAds, {
   AdEventType,
   BannerAd,
@@ -146,6 +146,17 @@ class SdkNativeAd implements NativeAdHandle {
   }
 }
 
+/** The label in the call to action's colours, at the size of the ad's smallest texts. */
+function adBadgeStyle(options: NativeAdStyleOptions): TextStyle {
+  const colours = nativeTextStyle(options, 'callToActionStyle');
+  const size = nativeTextStyle(options, 'bodyTextStyle')?.fontSize;
+  return {
+    color: colours?.color,
+    backgroundColor: colours?.backgroundColor,
+    ...(size === undefined ? {} : { fontSize: size }),
+  };
+}
+
 function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   const native = handle as SdkNativeAd;
   const ad = native.ad;
@@ -153,11 +164,17 @@ function SdkNativeAdView({ ad: handle }: NativeAdRenderProps) {
   const options = native.options;
   return (
     <NativeAdView nativeAd={ad} style={styles.native}>
-      <NativeAsset assetType={NativeAssetType.HEADLINE}>
-        <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
-          {ad.headline}
+      <View style={styles.heading}>
+        {/* The network's policy: a native ad carries a visible "Ad" label. */}
+        <Text accessibilityLabel="Advertisement" style={[styles.badge, adBadgeStyle(options)]}>
+          Ad
         </Text>
-      </NativeAsset>
+        <NativeAsset assetType={NativeAssetType.HEADLINE}>
+          <Text style={[styles.headline, nativeTextStyle(options, 'headlineTextStyle')]}>
+            {ad.headline}
+          </Text>
+        </NativeAsset>
+      </View>
       {ad.advertiser ? (
         <NativeAsset assetType={NativeAssetType.ADVERTISER}>
           <Text style={nativeTextStyle(options, 'advertiserTextStyle')}>{ad.advertiser}</Text>
@@ -212,7 +229,17 @@ export const mobileAds: MobileAdsClient = {
 
 const styles = StyleSheet.create({
   native: { alignSelf: 'stretch', padding: 12, gap: 6 },
-  headline: { fontWeight: 'bold' },
+  // A row follows the layout direction, so the label sits at the start in Arabic too.
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  headline: { fontWeight: 'bold', flexShrink: 1 },
   row: { flexDirection: 'row', gap: 12 },
   action: {
     alignSelf: 'flex-start',
