@@ -10,16 +10,29 @@ import path from 'node:path';
 import appConfig, {
   addFolderReference,
   copyAppAssets,
+  launchBackground,
   LINK_SCHEMES,
+  SENTRY_XCODE_SWITCH,
   withLinkQueries,
   withNavigationBarCode,
+  withSentryUploadCondition,
+  withSentryUploadSwitch,
 } from './app.config';
+import type { ThemeRecord } from './src/config/theme';
+import type { AppConfig } from './src/config/types';
 
-// The config module is loaded once per run and its mods can be compiled only once.
+// The config module is loaded once per run, and its plugins can add their mods to it and have
+// them compiled only once.
+let prebuildConfig: ReturnType<typeof getPrebuildConfigAsync> | undefined;
+function prebuildExp() {
+  prebuildConfig ??= getPrebuildConfigAsync(__dirname, { platforms: ['android', 'ios'] });
+  return prebuildConfig.then(({ exp }) => exp);
+}
+
 let androidMods: Promise<Record<string, any>> | undefined;
 function compiledAndroid(): Promise<Record<string, any>> {
   androidMods ??= (async () => {
-    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
+    const exp = await prebuildExp();
     const compiled = await compileModsAsync(exp, {
       projectRoot: __dirname,
       platforms: ['android'],
@@ -59,7 +72,7 @@ describe('native app config', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('leaves the layout direction to the app: no right-to-left flags for expo-localization', async () => {
-    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android', 'ios'] });
+    const exp = await prebuildExp();
     for (const flag of ['supportsRTL', 'forcesRTL']) {
       expect(exp.extra?.[flag]).toBeUndefined();
       expect(exp.ios?.infoPlist?.[`ExpoLocalization_${flag}`]).toBeUndefined();
@@ -188,6 +201,69 @@ describe('app assets in the native projects', () => {
     // The project still writes and reads back.
     writeFileSync(project.filepath, project.writeSync());
     expect(IOSConfig.XcodeUtils.getPbxproj(dir).hasFile('App/downloaded_assets')).toBeTruthy();
+  });
+});
+
+describe('release settings', () => {
+  it.each([
+    ['the app theme', undefined, '#0a0b0c'],
+    ["the first screen's own theme", 0x80000f0e, '#000f0e'],
+  ])("starts on %s's background, opaque", (_, activityColor, expected) => {
+    const theme = (scaffoldBackgroundColor: number) => ({ scaffoldBackgroundColor }) as ThemeRecord;
+    const activity = (route: string, color?: number) => ({
+      activity: { route, theme: color === undefined ? undefined : theme(color) },
+    });
+    const config = {
+      initialRoute: '/first',
+      theme: theme(0xff0a0b0c),
+      activities: [activity('/other', 0xffffffff), activity('/first', activityColor)],
+    } as unknown as AppConfig;
+    expect(launchBackground(config)).toBe(expected);
+  });
+
+  it("makes the source-map upload wait for a token in Sentry's gradle set-up, once", () => {
+    const gradle = 'apply from: new File(sentryPath, "sentry.gradle")\n\nandroid {\n}\n';
+    const once = withSentryUploadCondition(gradle);
+    expect(once.startsWith(gradle.trimEnd())).toBe(true);
+    expect(once).toMatch(/onlyIf \{\s+if \(System\.getenv\('SENTRY_AUTH_TOKEN'\)\) return true/);
+    expect(withSentryUploadCondition(once)).toBe(once);
+    expect(() => withSentryUploadCondition('android {\n}\n')).toThrow(/sentry\.gradle/);
+  });
+
+  it("puts the upload switch before Sentry's scripts in both Xcode phases, once", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'xcode-phases-'));
+    try {
+      mkdirSync(path.join(dir, 'ios', 'App.xcodeproj'), { recursive: true });
+      writeFileSync(path.join(dir, 'ios', 'App.xcodeproj', 'project.pbxproj'), PBXPROJ);
+      const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+      const addPhase = (name: string, shellScript: string) =>
+        project.addBuildPhase([], 'PBXShellScriptBuildPhase', name, project.getFirstTarget().uuid, {
+          shellPath: '/bin/sh',
+          shellScript,
+        });
+      const script = (name: string): string =>
+        JSON.parse(project.pbxItemByComment(name, 'PBXShellScriptBuildPhase').shellScript);
+
+      // As read from a project file, where a script's line breaks are escaped.
+      addPhase('Bundle React Native code and images', 'export A=1\\n/bin/sh sentry-xcode.sh rn.sh');
+      expect(() => withSentryUploadSwitch(project)).toThrow(/Upload Debug Symbols/);
+      addPhase('Upload Debug Symbols to Sentry', '/bin/sh sentry-xcode-debug-files.sh');
+      withSentryUploadSwitch(project);
+      withSentryUploadSwitch(project);
+
+      const bundle = script('Bundle React Native code and images');
+      expect(bundle.split(SENTRY_XCODE_SWITCH)).toEqual([
+        'export A=1\n',
+        '/bin/sh sentry-xcode.sh rn.sh',
+      ]);
+      const symbols = script('Upload Debug Symbols to Sentry');
+      expect(symbols.split(SENTRY_XCODE_SWITCH)).toHaveLength(2);
+      expect(symbols.endsWith(SENTRY_XCODE_SWITCH + '/bin/sh sentry-xcode-debug-files.sh')).toBe(
+        true,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

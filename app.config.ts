@@ -4,8 +4,10 @@ import {
   IOSConfig,
   withAndroidManifest,
   withAndroidStyles,
+  withAppBuildGradle,
   withDangerousMod,
   withMainActivity,
+  withStringsXml,
   withXcodeProject,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -18,27 +20,48 @@ import type { AppConfig } from './src/config/types';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-/**
- * The store identity comes from the generated configuration, so another generated record is
- * another app without touching this file. The config loader cannot import app modules, so
- * the generated unit is bundled and evaluated here.
- */
-function generatedAppConfig(): AppConfig {
+/** The config loader cannot import app modules, so an app unit is bundled and evaluated. */
+function loadAppUnit<T>(file: string): T {
   const { outputFiles } = buildSync({
-    entryPoints: [
-      path.resolve(process.env.APP_CONFIG_UNIT ?? path.join(__dirname, 'src/config/generated.ts')),
-    ],
+    entryPoints: [file],
     bundle: true,
     write: false,
     platform: 'node',
     format: 'cjs',
   });
-  const module = { exports: {} as { appConfig?: () => AppConfig } };
+  const module = { exports: {} as T };
   new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
-  return module.exports.appConfig!();
+  return module.exports;
 }
 
-const app = generatedAppConfig();
+/**
+ * The store identity comes from the generated configuration, so another generated record is
+ * another app without touching this file.
+ */
+const app = loadAppUnit<{ appConfig: () => AppConfig }>(
+  path.resolve(process.env.APP_CONFIG_UNIT ?? path.join(__dirname, 'src/config/generated.ts')),
+).appConfig();
+
+/** The app's languages: English, and the right-to-left ones its locale rule keeps. */
+const locale = loadAppUnit<typeof import('./src/core/locale')>(
+  path.join(__dirname, 'src/core/locale.ts'),
+);
+export const APP_LANGUAGES = [locale.EN_US.languageCode, ...locale.RTL_LANGUAGES];
+
+/**
+ * The first screen's background as `#rrggbb`: the launch screen shows it until that screen is
+ * drawn over it. A launch screen cannot be translucent, so the alpha is dropped.
+ */
+export function launchBackground(config: AppConfig): string {
+  const first = config.activities.find((e) => e.activity.route === config.initialRoute);
+  const argb = (first?.activity.theme ?? config.theme).scaffoldBackgroundColor;
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/** Where an app's own icon goes (Expo's usual place); the sample app has none. */
+const APP_ICON = existsSync(path.join(__dirname, 'assets', 'icon.png'))
+  ? './assets/icon.png'
+  : undefined;
 
 /**
  * Firebase's service files come from the publisher's Firebase project and are handed to the
@@ -270,6 +293,121 @@ const withIosAppAssets: ConfigPlugin = (config) =>
 /** Ships the web views' pages, error page and pictures in the native builds. */
 const withAppAssets: ConfigPlugin = (config) => withIosAppAssets(withAndroidAppAssets(config));
 
+/** The notification channel's name, shown in the system's notification settings. */
+export const AUDIO_CHANNEL_NAME = 'Audio Service Demo';
+
+/**
+ * Android resources of the app's own, kept as files in plugins/android-res/: the media
+ * notification's small icon (drawable/ic_notification) and the network security config.
+ * The track player names its notification channel by its string resources; the app's
+ * resources of the same names win over the library's when they are merged.
+ */
+const withAndroidAppResources: ConfigPlugin = (config) =>
+  withStringsXml(
+    withDangerousMod(config, [
+      'android',
+      (mod) => {
+        cpSync(
+          path.join(mod.modRequest.projectRoot, 'plugins', 'android-res'),
+          path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res'),
+          { recursive: true },
+        );
+        return mod;
+      },
+    ]),
+    (mod) => {
+      mod.modResults = AndroidConfig.Strings.setStringItem(
+        [
+          { $: { name: 'rntp_temporary_channel_id', translatable: 'false' }, _: app.applicationId },
+          {
+            $: { name: 'rntp_temporary_channel_name', translatable: 'false' },
+            _: AUDIO_CHANNEL_NAME,
+          },
+        ],
+        mod.modResults,
+      );
+      return mod;
+    },
+  );
+
+const SENTRY_GRADLE_CONDITION = `
+// Crash reporting: sentry-cli fails a release build when it cannot upload the source maps, so the
+// upload runs only when the build's own environment has a token (the native project may have
+// been generated without it), and the log says when it is skipped.
+tasks.configureEach { task ->
+    if (task.name.contains('_SentryUpload_')) {
+        task.onlyIf {
+            if (System.getenv('SENTRY_AUTH_TOKEN')) return true
+            logger.lifecycle("\${task.name}: no SENTRY_AUTH_TOKEN in the build environment, source maps not uploaded")
+            return false
+        }
+    }
+}
+`;
+
+/** Android: the source-map upload task runs only with a token. Applied once. */
+export function withSentryUploadCondition(buildGradle: string): string {
+  if (buildGradle.includes("task.name.contains('_SentryUpload_')")) return buildGradle;
+  if (!buildGradle.includes('sentry.gradle'))
+    throw new Error('build.gradle does not apply sentry.gradle');
+  return buildGradle.trimEnd() + '\n' + SENTRY_GRADLE_CONDITION;
+}
+
+/** Sentry's Xcode scripts skip their upload when SENTRY_DISABLE_AUTO_UPLOAD is true. */
+export const SENTRY_XCODE_SWITCH = `# Crash reporting: sentry-cli fails the build when it cannot upload, so without a token in the
+# build's environment the upload is skipped, and the log says so.
+if [ -z "$SENTRY_AUTH_TOKEN" ] && [ "$SENTRY_DISABLE_AUTO_UPLOAD" != true ]; then
+  echo "note: no SENTRY_AUTH_TOKEN in the build environment, crash reporting's upload skipped"
+  export SENTRY_DISABLE_AUTO_UPLOAD=true
+fi
+`;
+
+// The bundle phase reads these before it runs; the debug symbols phase reads them only inside
+// Sentry's script, after the switch has decided.
+const XCODE_ENV = `for env_file in "$PODS_ROOT/../.xcode.env" "$PODS_ROOT/../.xcode.env.local"; do
+  if [ -f "$env_file" ]; then . "$env_file"; fi
+done
+`;
+
+/**
+ * iOS: both of Sentry's build phases (the bundle's source maps, the debug symbols) decide at
+ * build time whether to upload. Applied once.
+ */
+export function withSentryUploadSwitch(project: XcodeProject): void {
+  const phase = (name: string) => {
+    const found = project.pbxItemByComment(name, 'PBXShellScriptBuildPhase') as
+      { shellScript: string } | undefined;
+    if (!found) throw new Error(`The Xcode project has no "${name}" phase`);
+    return found;
+  };
+  const bundle = phase('Bundle React Native code and images');
+  const symbols = phase('Upload Debug Symbols to Sentry');
+  const bundleScript: string = JSON.parse(bundle.shellScript);
+  if (bundleScript.includes(SENTRY_XCODE_SWITCH)) return;
+  const sentryLine = /^.*sentry-xcode\.sh.*$/m;
+  if (!sentryLine.test(bundleScript))
+    throw new Error('The bundle phase does not run sentry-xcode.sh');
+  bundle.shellScript = JSON.stringify(
+    bundleScript.replace(sentryLine, (line) => SENTRY_XCODE_SWITCH + line),
+  );
+  symbols.shellScript = JSON.stringify(
+    XCODE_ENV + SENTRY_XCODE_SWITCH + JSON.parse(symbols.shellScript),
+  );
+}
+
+/** Crash reporting's upload steps, decided by the build's environment. */
+const withSentryUploadSwitches: ConfigPlugin = (config) =>
+  withXcodeProject(
+    withAppBuildGradle(config, (mod) => {
+      mod.modResults.contents = withSentryUploadCondition(mod.modResults.contents);
+      return mod;
+    }),
+    (mod) => {
+      withSentryUploadSwitch(mod.modResults);
+      return mod;
+    },
+  );
+
 const firebaseFiles = firebaseServiceFiles();
 
 const config: ExpoConfig = {
@@ -278,20 +416,40 @@ const config: ExpoConfig = {
   version: app.versionName,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
+  icon: APP_ICON,
   platforms: ['android', 'ios', 'web'],
   android: {
     package: app.applicationId,
     versionCode: app.versionCode,
     googleServicesFile: firebaseFiles.android,
+    // Expo's defaults: drawing over other apps, and shared storage, which the file cache
+    // (the app's own cache folder) does not need.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: app.applicationId,
     buildNumber: String(app.versionCode),
     supportsTablet: true,
+    // An iPad app that can share the screen gets every orientation, whatever the app locks.
+    requireFullScreen: true,
     infoPlist: {
       UIBackgroundModes: ['audio'],
       // iOS, too, answers "can this be opened?" only for the schemes it was told of.
       LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'],
+      // The layout direction at launch follows the app's localization, which iOS picks only
+      // among those the app declares: without Arabic here an Arabic phone starts left to right.
+      CFBundleDevelopmentRegion: locale.EN_US.languageCode,
+      CFBundleLocalizations: APP_LANGUAGES,
+      // A podcast's feed, its pictures and its audio are on whatever hosts the publisher's feed
+      // names, and many are still plain http. The media exception covers only AVFoundation's
+      // loads, not the feed and pictures, which go through URLSession (fetch, the file cache,
+      // expo-image), and hosts named at run time cannot be listed as exceptions. iOS ignores
+      // NSAllowsArbitraryLoads when any narrower key is present, so it stands alone.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
     },
     googleServicesFile: firebaseFiles.ios,
   },
@@ -305,6 +463,19 @@ const config: ExpoConfig = {
     ['expo-status-bar', { style: 'light' }],
     'expo-font',
     'expo-localization',
+    // Applies `userInterfaceStyle` (Expo warns when its plugin is missing).
+    'expo-system-ui',
+    // The launch screen in the first screen's colour; the app takes it away once it has drawn.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: launchBackground(app),
+        // Without an icon Android still needs a drawable by the name its launch theme uses.
+        ...(APP_ICON
+          ? { image: APP_ICON, imageWidth: 200 }
+          : { android: { drawable: { icon: './plugins/launch-screen-no-icon.xml' } } }),
+      },
+    ],
     'expo-screen-orientation',
     'expo-web-browser',
     // The sample app serves the ads network's test units, which belong to its sample app ids.
@@ -313,6 +484,9 @@ const config: ExpoConfig = {
       {
         androidAppId: 'ca-app-pub-3940256099942544~3347511713',
         iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        // Google's own ad network; other buyers' identifiers belong here once checked against
+        // Google's current list.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
       },
     ],
     [
@@ -322,7 +496,8 @@ const config: ExpoConfig = {
       },
     ],
     // Crash reporting's native SDKs. Source-map upload reads SENTRY_ORG, SENTRY_PROJECT and
-    // SENTRY_AUTH_TOKEN from the build's environment (SENTRY_DISABLE_AUTO_UPLOAD=true skips it).
+    // SENTRY_AUTH_TOKEN from the build's environment and is skipped without the token
+    // (withSentryUploadSwitches); SENTRY_DISABLE_AUTO_UPLOAD=true skips it too.
     '@sentry/react-native/expo',
     // Firebase's default app is set up natively from the service files above.
     '@react-native-firebase/app',
@@ -341,7 +516,13 @@ const config: ExpoConfig = {
   // the English the app keeps for right-to-left languages outside its five.
 };
 
-export default withAndroidManifest(withAppAssets(withBlackNavigationBar(config)), (mod) => {
+const withReleaseSettings: ConfigPlugin = (config) =>
+  withSentryUploadSwitches(withAndroidAppResources(withAppAssets(withBlackNavigationBar(config))));
+
+export default withAndroidManifest(withReleaseSettings(config), (mod) => {
   mod.modResults = withLinkQueries(mod.modResults);
+  AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
+    'android:networkSecurityConfig'
+  ] = '@xml/network_security_config';
   return mod;
 });

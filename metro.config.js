@@ -1,9 +1,22 @@
 // APP_CONFIG_UNIT names another generated unit to compile in place of
 // src/config/generated.ts (`APP=name npm start` sets it), so one checkout builds any app.
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
-const config = getDefaultConfig(__dirname);
+// Crash reporting's bundler set-up: a phone bundle and its source map carry one debug id, by
+// which the maps uploaded at build time are matched to the crashes. The web build reports
+// through @sentry/browser and uploads no maps, so its bundle is left as it was.
+const phoneOnly = (plugin) => (args) =>
+  args.graph.transformOptions.platform === 'web' ? args.premodules : plugin(args);
+const config = getSentryExpoConfig(__dirname, {
+  getDefaultConfig: (projectRoot, options) =>
+    getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins:
+        options.unstable_beforeAssetSerializationPlugins?.map(phoneOnly),
+    }),
+});
 const unit = process.env.APP_CONFIG_UNIT;
 const generated = path.join(__dirname, 'src/config/generated.ts');
 const upstream = config.resolver.resolveRequest;

@@ -1,7 +1,14 @@
 import path from 'node:path';
 
-// Expo's defaults leave the resolver to the bundler's own, as this stand-in does.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+// Expo's defaults leave the resolver to the bundler's own, as this stand-in does; it keeps the
+// options it was given, which carry crash reporting's serializer steps.
+const mockDefaults: { options?: Record<string, any> } = {};
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: (_root: string, options: Record<string, any>) => {
+    mockDefaults.options = options;
+    return { resolver: {} };
+  },
+}));
 
 // The bundler's resolver as the app configures it, asked the way the bundler asks.
 function resolverWith(unit?: string) {
@@ -65,5 +72,30 @@ describe('the bundler resolver', () => {
       type: 'sourceFile',
       filePath: generated,
     });
+  });
+});
+
+describe('crash reporting in the bundles', () => {
+  const debugId = '2f3a6b1c-8d4e-4f5a-9b6c-7d8e9f0a1b2c';
+  /** The modules put before a bundle's own, for a bundle of `platform`. */
+  function premodules(platform: string): { path: string; getSource(): Buffer }[] {
+    resolverWith();
+    const plugins = mockDefaults.options!.unstable_beforeAssetSerializationPlugins as ((args: {
+      graph: unknown;
+      premodules: unknown[];
+      debugId: string;
+    }) => any[])[];
+    expect(plugins.length).toBeGreaterThan(0);
+    const graph = { transformOptions: { platform } };
+    return plugins.reduce<any[]>((pre, plugin) => plugin({ graph, premodules: pre, debugId }), []);
+  }
+
+  it.each(['android', 'ios'])('gives the %s bundle its debug id', (platform) => {
+    const [first] = premodules(platform);
+    expect(first.getSource().toString()).toContain(`_sentryDebugIds[stack]="${debugId}"`);
+  });
+
+  it('leaves the web bundle as it was', () => {
+    expect(premodules('web')).toEqual([]);
   });
 });
