@@ -11,7 +11,7 @@ import { AudioOwnerHolder } from './AudioOwnerHolder';
 import { NOTES_WAIT_MS } from './player/EpisodePanel';
 import { PlayerScreen } from './PlayerScreen';
 import { PlayerStateHolder } from './PlayerStateHolder';
-import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
+import { audioServiceSettings, STALL_TIMEOUT_MS, startAudioService } from './PlaylistAudioHandler';
 import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
 import { episode, podcast, RecordingOrientation } from './testing/fixtures';
 
@@ -302,6 +302,28 @@ describe('PlayerScreen', () => {
     screen.unmount();
     await openPlayer(holder, w.owner);
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it.each([
+    ['fails', (p: FakeAudioPlayer) => p.fail(new Error('404'))],
+    [
+      'never answers',
+      (p: FakeAudioPlayer) => {
+        p.setProcessingState('loading');
+        jest.advanceTimersByTime(STALL_TIMEOUT_MS);
+      },
+    ],
+  ])('a track that %s ends paused with its message, and Play tries again', async (_n, end) => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 1);
+    await act(async () => end(w.player()));
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByTestId('ring-spinning')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(w.service.players).toHaveLength(2);
+    expect(w.player().calls).toEqual(['load(1)', 'play']);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
   it('shows the error panel when the items cannot be built, and "Try again" only reloads them', async () => {

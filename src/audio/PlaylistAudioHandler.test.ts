@@ -1,10 +1,13 @@
+import type { Timers } from '../lib/clock';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import type { ErrorInfo } from '../lib/errorInfo';
+import type { ProcessingState } from '../platform/audioPlayer';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import {
   audioServiceSettings,
   PlaylistAudioHandler,
+  STALL_TIMEOUT_MS,
   startAudioService,
   TRACK_ERROR,
 } from './PlaylistAudioHandler';
@@ -13,10 +16,10 @@ import { flush, item, RecordingOrientation } from './testing/fixtures';
 
 const items = [item('One'), item('Two'), item('Three')];
 
-async function build(index = 0, service = new FakeAudioService()) {
+async function build(index = 0, service = new FakeAudioService(), timers?: Timers) {
   const owner = new AudioOwnerHolder(new RecordingOrientation());
   owner.setOwner('/podcast_a');
-  const handler = new PlaylistAudioHandler(owner, index, items, service);
+  const handler = new PlaylistAudioHandler(owner, index, items, service, timers);
   await handler.loaded;
   return { handler, owner, service, player: service.lastPlayer as FakeAudioPlayer };
 }
@@ -158,6 +161,103 @@ describe('PlaylistAudioHandler operations', () => {
     expect(seen).toEqual([TRACK_ERROR]);
     expect(seen[0]).not.toBe(TRACK_ERROR);
     expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio tack');
+  });
+});
+
+describe('failed and stalled tracks', () => {
+  /** Timers that run only when the test moves the time on. */
+  function manualTimers() {
+    let now = 0;
+    const pending = new Map<number, { at: number; run: () => void }>();
+    let next = 0;
+    const timers: Timers = {
+      setTimeout: (run, ms) => {
+        pending.set(++next, { at: now + ms, run });
+        return next;
+      },
+      clearTimeout: (handle) => pending.delete(handle as number),
+    };
+    const advance = (ms: number) => {
+      now += ms;
+      for (const [id, timer] of [...pending]) {
+        if (timer.at > now) continue;
+        pending.delete(id);
+        timer.run();
+      }
+    };
+    return { timers, advance, pending };
+  }
+
+  type Stalling = Awaited<ReturnType<typeof playing>>;
+
+  async function playing(state: ProcessingState) {
+    const clock = manualTimers();
+    const built = await build(0, new FakeAudioService(), clock.timers);
+    await built.handler.play();
+    built.player.setProcessingState(state);
+    const seen: ErrorInfo[] = [];
+    built.handler.audioErrorStream.subscribe((e) => seen.push(e));
+    return { ...built, ...clock, seen };
+  }
+
+  it('a player error stops the track: Play, not Pause, and idle', async () => {
+    const { handler, player, seen } = await playing('ready');
+    player.fail(new Error('404'));
+    expect(player.calls.at(-1)).toBe('stop');
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toContain('Play');
+    expect(seen).toEqual([TRACK_ERROR]);
+  });
+
+  it.each(['loading', 'buffering'] as const)(
+    '%s with nothing arriving fails at the bound, once',
+    async (state) => {
+      const { handler, player, advance, seen } = await playing(state);
+      advance(STALL_TIMEOUT_MS - 1);
+      expect(seen).toEqual([]);
+      advance(1);
+      expect(seen).toEqual([TRACK_ERROR]);
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'idle',
+        playing: false,
+      });
+      // A retry that stalls again stops again, without a second message.
+      await handler.play();
+      player.setProcessingState('loading');
+      advance(STALL_TIMEOUT_MS);
+      expect(player.calls.filter((c) => c === 'stop')).toHaveLength(2);
+      expect(seen).toHaveLength(1);
+    },
+  );
+
+  it('a new position while waiting restarts the bound; the same one again does not', async () => {
+    const { player, advance, seen } = await playing('buffering');
+    advance(STALL_TIMEOUT_MS - 1);
+    player.tick(1000);
+    advance(STALL_TIMEOUT_MS - 1);
+    expect(seen).toEqual([]);
+    player.tick(1000);
+    advance(1);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['the player is ready', (w: Stalling) => w.player.setProcessingState('ready')],
+    ['the listener pauses', (w: Stalling) => w.handler.pause()],
+  ])('nothing fails once %s', async (_name, settle) => {
+    const w = await playing('loading');
+    await settle(w);
+    w.advance(STALL_TIMEOUT_MS * 2);
+    expect(w.seen).toEqual([]);
+    expect(w.player.calls).not.toContain('stop');
+    expect(w.pending.size).toBe(0);
+  });
+
+  it('a disposed handler leaves no stall timer behind', async () => {
+    const { handler, pending } = await playing('loading');
+    expect(pending.size).toBe(1);
+    await handler.customAction('dispose');
+    expect(pending.size).toBe(0);
   });
 });
 

@@ -7,8 +7,9 @@ import {
   type Subscription,
 } from 'rxjs';
 
+import { systemTimers, type Timers } from '../lib/clock';
 import type { ErrorInfo } from '../lib/errorInfo';
-import { consoleLog } from '../lib/log';
+import { consoleLog, developerLog, errorMessage } from '../lib/log';
 import type {
   AudioPlayer,
   AudioService,
@@ -30,6 +31,12 @@ export const TRACK_ERROR: ErrorInfo = {
 
 /** Fast-forward and rewind step, milliseconds. */
 export const SKIP_INTERVAL = 10_000;
+
+/**
+ * Loading or buffering this long while playing, with no byte or position arriving, is a
+ * failed track: a server that never answers would otherwise leave the ring spinning.
+ */
+export const STALL_TIMEOUT_MS = 20_000;
 
 const CONTROL_PREVIOUS: MediaControl = {
   action: 'skipToPrevious',
@@ -118,19 +125,27 @@ export class PlaylistAudioHandler implements MediaControls {
   // The player index asked for and not yet reported: until then the player's position and
   // current item still speak of the item being left, or of one passed on the way.
   private requestedIndex: number | undefined;
+  private stallTimer: unknown = undefined;
+  // Where the player stood when the stall timer was armed: any change is progress.
+  private stallMark = '';
 
   constructor(
     private readonly owner: AudioOwnerHolder,
     readonly initialIndex: number,
     readonly items: readonly MediaItem[],
     private readonly service: AudioService,
+    private readonly timers: Timers = systemTimers,
   ) {
     this.player = service.createPlayer();
     this.publishQueue(items);
     this.loaded = this.load();
     const player = this.player;
     this.subscriptions = [
-      player.playbackEventStream.subscribe((event) => this.publishPlaybackEvent(event)),
+      player.playbackEventStream.subscribe((event) => {
+        this.publishPlaybackEvent(event);
+        this.watchForStall();
+      }),
+      player.positionStream.subscribe(() => this.watchForStall()),
       player.currentIndexStream.subscribe((index) => {
         if (index === undefined) return;
         if (index === this.requestedIndex) this.requestedIndex = undefined;
@@ -140,12 +155,7 @@ export class PlaylistAudioHandler implements MediaControls {
       player.sequenceStream.subscribe((sequence) => {
         if (sequence.length > 0) this.publishQueue(sequence.map((source) => source.tag));
       }),
-      player.errorStream.subscribe(() => {
-        if (!this.firstErrorPending) return;
-        this.firstErrorPending = false;
-        // A new object per error, so that each one reaches the screen.
-        this.errors.next({ ...TRACK_ERROR });
-      }),
+      player.errorStream.subscribe((error) => this.failTrack(error)),
     ];
   }
 
@@ -235,7 +245,49 @@ export class PlaylistAudioHandler implements MediaControls {
     }
   }
 
+  /**
+   * A track that failed or stalled ends stopped, so the screen shows Play rather than a
+   * spinning ring with Pause, and Play starts it again.
+   */
+  private failTrack(error: Error): void {
+    this.cancelStallTimer();
+    developerLog('Track failed: ' + errorMessage(error));
+    this.player.stop().catch((stopError: unknown) => consoleLog('Error: ' + String(stopError)));
+    if (!this.firstErrorPending) return;
+    this.firstErrorPending = false;
+    // A new object per error, so that each one reaches the screen.
+    this.errors.next({ ...TRACK_ERROR });
+  }
+
+  private watchForStall(): void {
+    const player = this.player;
+    const { processingState, bufferedPosition, currentIndex } = player.playbackEvent;
+    const waiting =
+      !this.disposed &&
+      player.playing &&
+      (processingState === 'loading' || processingState === 'buffering');
+    if (!waiting) {
+      this.cancelStallTimer();
+      return;
+    }
+    const mark = `${currentIndex}:${player.position}:${bufferedPosition}`;
+    if (this.stallTimer !== undefined && mark === this.stallMark) return;
+    this.cancelStallTimer();
+    this.stallMark = mark;
+    this.stallTimer = this.timers.setTimeout(() => {
+      this.stallTimer = undefined;
+      this.failTrack(new Error(`No audio arrived within ${STALL_TIMEOUT_MS} ms`));
+    }, STALL_TIMEOUT_MS);
+  }
+
+  private cancelStallTimer(): void {
+    if (this.stallTimer === undefined) return;
+    this.timers.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
   private async dispose(): Promise<void> {
+    this.cancelStallTimer();
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     await this.publishIdle();

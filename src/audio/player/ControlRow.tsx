@@ -24,13 +24,15 @@ export function canSkipNext(s: PlayerState): boolean {
   );
 }
 
-function spins(s: PlayerState): boolean {
-  return (
-    s.active &&
-    (s.processingState === 'idle' ||
-      s.processingState === 'loading' ||
-      s.processingState === 'buffering')
-  );
+/**
+ * The ring spins while the active queue loads or buffers, and while it is idle on its way to
+ * playing. Idle and not playing is where a failed or stalled track ends: the ring stops there,
+ * so Play shows as something to press again.
+ */
+export function spins(s: PlayerState): boolean {
+  if (!s.active) return false;
+  if (s.processingState === 'loading' || s.processingState === 'buffering') return true;
+  return s.processingState === 'idle' && s.playing;
 }
 
 /** The press of the play button, by state. */
