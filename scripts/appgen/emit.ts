@@ -152,6 +152,17 @@ function kindFields(a: ActivityDescription): Field[] {
   }
 }
 
+/**
+ * `text` as it may stand in a line comment: a line break would end the comment and put the
+ * rest into the code, and JSON leaves the two Unicode ones as they are.
+ */
+function inComment(text: string): string {
+  return JSON.stringify(text)
+    .slice(1, -1)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
 export interface EmitOptions {
   /** Where the description lives, relative to the repository, for the header comment. */
   readonly source: string;
@@ -402,8 +413,7 @@ export function emitGeneratedUnit(app: AppDescription, options: EmitOptions): st
   if (Object.keys(app.activityThemes ?? {}).length > 0)
     builders.splice(1, 0, 'deriveActivityTheme');
   const header = [
-    // A line break in the file name would end the comment and put the rest into the code.
-    `// Generated from ${JSON.stringify(options.source).slice(1, -1)} by \`npm run generate\`; edit the description, not this file.`,
+    `// Generated from ${inComment(options.source)} by \`npm run generate\`; edit the description, not this file.`,
     '// Every other module is the same for all apps. One argument-less initialiser per record;',
     '// records used by several others live in slots.',
     `import type { ${themeTypes.sort().join(', ')} } from './theme';`,

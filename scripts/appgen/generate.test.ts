@@ -37,6 +37,10 @@ describe('npm run generate', () => {
 
   const D = '/dashboard_1655134568_6c2180858b';
   const P = '/podcast_1680726674_b90f12c85e';
+  const DSN_RULE =
+    'must be a crash-reporting DSN "https://<public key>@<host>/<project id>", the project id in digits';
+  const HTTPS_RULE =
+    "must be an https:// address (plain http only on the sample content's http://sample-content.invalid)";
   // Activities in the sample: 0 podcast, 1 full text, 2 newest apps, 3 dashboard, 4 about.
   const broken: [string, (app: any) => void, string][] = [
     [
@@ -194,6 +198,80 @@ describe('npm run generate', () => {
       `activities[3].cardRefs[8]: shows a card with the key "${P.slice(1)}" again, already shown by activities[3].cardRefs[1]; a dashboard's cards need distinct keys`,
     ],
     [
+      'an empty crash-reporting DSN',
+      (a) => (a.crashReporting.dsn = ''),
+      `crashReporting.dsn: ${DSN_RULE}`,
+    ],
+    [
+      'a crash-reporting DSN that is a project name',
+      (a) => (a.crashReporting.dsn = 'my-project'),
+      `crashReporting.dsn: ${DSN_RULE}`,
+    ],
+    [
+      'a crash-reporting DSN without a numeric project',
+      (a) => (a.crashReporting.dsn = 'https://5f0c1e2d@crash.example.com/my-project'),
+      `crashReporting.dsn: ${DSN_RULE}`,
+    ],
+    [
+      'an e-mail address as the crash-reporting user id',
+      (a) => (a.crashReporting.userId = 'someone@example.com'),
+      "crashReporting.userId: must be the builder's user id, a decimal number written as text",
+    ],
+    [
+      'a statistics server on plain http',
+      (a) => (a.statistics.serverUrl = 'http://stats.example.com'),
+      `statistics.serverUrl: ${HTTPS_RULE}, got "http://stats.example.com"`,
+    ],
+    [
+      'a feed on plain http',
+      (a) => (a.activities[0].feedUrl = 'http://feeds.example.com/feed.xml'),
+      `activities[0].feedUrl: ${HTTPS_RULE}, got "http://feeds.example.com/feed.xml"`,
+    ],
+    [
+      'a privacy page on an origin that only begins like the placeholder',
+      (a) => (a.activities[4].privacyPolicyUrl = 'http://sample-content.invalid.example.com/p'),
+      `activities[4].privacyPolicyUrl: ${HTTPS_RULE}, got "http://sample-content.invalid.example.com/p"`,
+    ],
+    [
+      'a Flurry key of the wrong form',
+      (a) => (a.flurryIosKey = 'P3L8V2H6-J9D4F7S1G5YA'),
+      'flurryIosKey: must be a Flurry API key of 20 letters and digits, or "" for an app without analytics',
+    ],
+    [
+      'one Flurry key without the other',
+      (a) => (a.flurryAndroidKey = ''),
+      'flurryAndroidKey: is "" while flurryIosKey is set; analytics starts only with both keys (or neither)',
+    ],
+    [
+      'an initial route that is not a dashboard',
+      (a) => (a.initialRoute = P),
+      `initialRoute: must be a dashboard's route, "${P}" is a podcast activity's`,
+    ],
+    [
+      'a card reference to a key only the prototype has',
+      (a) => (a.activities[3].cardRefs[0].cardKey = 'toString'),
+      `activities[3].cardRefs[0].cardKey: the activity "${D}" has no card "toString"`,
+    ],
+    [
+      'a card keyed "__proto__"',
+      (a) =>
+        Object.defineProperty(a.activities[3].cards, '__proto__', {
+          value: a.activities[3].cards.linkcard_1680730536_d1603c69df,
+          enumerable: true,
+        }),
+      'activities[3].cards.__proto__: "__proto__" cannot be a card key',
+    ],
+    [
+      'a font weight the family is not shipped in',
+      (a) => (a.theme.textStyles.fontWeight = 700),
+      'theme.textStyles.fontWeight: font family "Roboto" is not shipped in weight 700, expected one of 300, 400, 500',
+    ],
+    [
+      'a style of a family without the default weight that gives none',
+      (a) => delete a.activities[3].cards.linkcard_1680730536_d1603c69df.titleStyle.fontWeight,
+      'activities[3].cards.linkcard_1680730536_d1603c69df.titleStyle.fontWeight: font family "Lato" is not shipped in weight 400 (a style without a weight is drawn at 400), expected one of 700',
+    ],
+    [
       'a malformed ad unit',
       (a) => (a.bannerAdUnits[0].unitId = 'banner-1'),
       'bannerAdUnits[0].unitId: must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits',
@@ -228,13 +306,40 @@ describe('npm run generate', () => {
     expect(fs.readFileSync(out, 'utf8')).toContain('export function');
   });
 
-  it('names a description file with a line break in its name only inside the comment', async () => {
-    const file = path.join(dir, 'app\nexport const injected = 1;.json');
-    fs.copyFileSync(samplePath, file);
-    expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
-    const unit = fs.readFileSync(out, 'utf8');
-    expect(unit).toContain('app\\nexport const injected = 1;.json by `npm run generate`');
-    expect(unit).not.toMatch(/^export const injected/m);
+  it.each([
+    ['a line break', '\n', '\\n'],
+    ['a Unicode line separator', '\u2028', '\\u2028'],
+    ['a Unicode paragraph separator', '\u2029', '\\u2029'],
+  ])(
+    'names a description file with %s in its name only inside the comment',
+    async (_, separator, escaped) => {
+      const file = path.join(dir, `app${separator}export const injected = 1;.json`);
+      fs.copyFileSync(samplePath, file);
+      expect(await run([file, '--out', out])).toMatchObject({ exitCode: 0 });
+      const unit = fs.readFileSync(out, 'utf8');
+      expect(unit).toContain(
+        `app${escaped}export const injected = 1;.json by \`npm run generate\``,
+      );
+      expect(
+        unit.split(/\r?\n|\u2028|\u2029/).some((l) => l.startsWith('export const injected')),
+      ).toBe(false);
+    },
+  );
+
+  it('reports a key given twice in one object, once per key, by its path', async () => {
+    const text = fs
+      .readFileSync(samplePath, 'utf8')
+      .replace('"appName": ', '"appName": "first", "appName": "second", "appName": ')
+      .replace(`"${D}": {`, `"${D}": { "kind": "image",`);
+    const file = path.join(dir, 'app.json');
+    fs.writeFileSync(file, text);
+    const result = await run([file, '--out', out]);
+    expect(result.messages.slice(0, -1)).toEqual([
+      'appName: the key "appName" is given more than once in one object; only the last would count',
+      `activities[0].cards["${D}"].kind: the key "kind" is given more than once in one object; only the last would count`,
+    ]);
+    expect(result.exitCode).toBe(1);
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous\n');
   });
 
   it('reports every fault of a description, each once', async () => {

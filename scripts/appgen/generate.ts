@@ -4,7 +4,7 @@ import prettier from 'prettier';
 
 import type { AppDescription } from './description';
 import { emitGeneratedUnit } from './emit';
-import { validateDescription } from './validate';
+import { duplicateKeyFaults, validateDescription } from './validate';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 export const generatedPath = path.join(repoRoot, 'src/config/generated.ts');
@@ -33,9 +33,10 @@ export async function renderDescription(
     };
   }
   let input: unknown;
+  // Editors on Windows often save UTF-8 with a byte-order mark, which JSON.parse refuses.
+  const json = text.replace(/^\uFEFF/, '');
   try {
-    // Editors on Windows often save UTF-8 with a byte-order mark, which JSON.parse refuses.
-    input = JSON.parse(text.replace(/^\uFEFF/, ''));
+    input = JSON.parse(json);
   } catch (error) {
     return {
       ok: false,
@@ -43,7 +44,7 @@ export async function renderDescription(
     };
   }
   const assetRoot = options.assetRoot ?? path.join(repoRoot, 'public');
-  const faults = validateDescription(input, { assetRoot });
+  const faults = [...duplicateKeyFaults(json), ...validateDescription(input, { assetRoot })];
   if (faults.length > 0) return { ok: false, faults };
   const source = path.relative(repoRoot, path.resolve(descriptionPath)).split(path.sep).join('/');
   const code = emitGeneratedUnit(input as AppDescription, { source });

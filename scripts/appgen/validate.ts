@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FAMILIES } from '../../src/config/themeFonts';
+import { SAMPLE_CONTENT_ORIGIN } from '../../src/core/contentAddress';
 import schema from './app.schema.json';
 import type { ActivityDescription, AppDescription, CardDescription } from './description';
 
@@ -23,6 +24,70 @@ function jsonPath(pointer: string, extra?: string): string {
     else out += `[${JSON.stringify(part)}]`;
   }
   return out || '(the description)';
+}
+
+/** `["activities", "3", "cards", "/x"]` → `/activities/3/cards/~1x`. */
+function toPointer(parts: readonly string[]): string {
+  return parts.map((p) => '/' + p.replace(/~/g, '~0').replace(/\//g, '~1')).join('');
+}
+
+/**
+ * A key given twice in one object of the JSON text, which JSON.parse settles silently by
+ * keeping the last, one message per key. `text` must be valid JSON.
+ */
+export function duplicateKeyFaults(text: string): string[] {
+  type Frame =
+    | {
+        kind: 'object';
+        path: string[];
+        keys: Set<string>;
+        key: string | null;
+        reported: Set<string>;
+      }
+    | { kind: 'array'; path: string[]; index: number };
+  const faults: string[] = [];
+  const stack: Frame[] = [];
+  const valuePath = (): string[] => {
+    const top = stack.at(-1);
+    if (top === undefined) return [];
+    return [...top.path, top.kind === 'object' ? (top.key ?? '') : String(top.index)];
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    const top = stack.at(-1);
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (top?.kind === 'object' && top.key === null) {
+        const key = JSON.parse(text.slice(i, end + 1)) as string;
+        if (top.keys.has(key) && !top.reported.has(key)) {
+          top.reported.add(key);
+          faults.push(
+            `${jsonPath(toPointer([...top.path, key]))}: the key ${JSON.stringify(key)} is given more than once in one object; only the last would count`,
+          );
+        }
+        top.keys.add(key);
+        top.key = key;
+      }
+      i = end;
+    } else if (c === '{') {
+      stack.push({
+        kind: 'object',
+        path: valuePath(),
+        keys: new Set(),
+        key: null,
+        reported: new Set(),
+      });
+    } else if (c === '[') {
+      stack.push({ kind: 'array', path: valuePath(), index: 0 });
+    } else if (c === '}' || c === ']') {
+      stack.pop();
+    } else if (c === ',' && top !== undefined) {
+      if (top.kind === 'object') top.key = null;
+      else top.index++;
+    }
+  }
+  return faults;
 }
 
 function list(values: readonly unknown[]): string {
@@ -137,10 +202,38 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     }
   };
   const shipped = Object.keys(FONT_FAMILIES);
-  const needFont = (at: string, family: string | undefined) => {
-    if (family !== undefined && !shipped.includes(family)) {
+  // Each shipped weight is a file of its own; another is drawn in the closest one there is.
+  const needFont = (
+    at: string,
+    style: { fontFamily?: string; fontWeight?: number } | undefined,
+  ) => {
+    const family = style?.fontFamily;
+    if (family === undefined) return;
+    if (!shipped.includes(family)) {
       faults.push(
-        `${at}: font family ${JSON.stringify(family)} is not shipped with the app, expected one of ${list(shipped)}`,
+        `${at}.fontFamily: font family ${JSON.stringify(family)} is not shipped with the app, expected one of ${list(shipped)}`,
+      );
+      return;
+    }
+    const weights = Object.keys(FONT_FAMILIES[family])
+      .map(Number)
+      .sort((a, b) => a - b);
+    const weight = style?.fontWeight ?? 400;
+    if (!weights.includes(weight)) {
+      faults.push(
+        `${at}.fontWeight: font family ${JSON.stringify(family)} is not shipped in weight ${weight}${style?.fontWeight === undefined ? ' (a style without a weight is drawn at 400)' : ''}, expected one of ${weights.join(', ')}`,
+      );
+    }
+  };
+  // The app loads these addresses itself, and Android refuses plain http; only the sample's
+  // placeholder origin, which the app resolves to the content server, may be http.
+  const needHttps = (at: string, address: string | undefined) => {
+    if (address === undefined) return;
+    const placeholder =
+      address === SAMPLE_CONTENT_ORIGIN || address.startsWith(SAMPLE_CONTENT_ORIGIN + '/');
+    if (!placeholder && !/^https:\/\/[^/?#]/.test(address)) {
+      faults.push(
+        `${at}: must be an https:// address (plain http only on the sample content's ${SAMPLE_CONTENT_ORIGIN}), got ${JSON.stringify(address)}`,
       );
     }
   };
@@ -165,15 +258,28 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     );
   }
   needRoute('initialRoute', app.initialRoute);
-  needFont('theme.textStyles.fontFamily', app.theme.textStyles.fontFamily);
-  needFont(
-    'theme.appBarTheme.titleTextStyle.fontFamily',
-    app.theme.appBarTheme?.titleTextStyle?.fontFamily,
-  );
+  const initial = byRoute(app.initialRoute);
+  if (initial !== undefined && initial.kind !== 'dashboard') {
+    faults.push(
+      `initialRoute: must be a dashboard's route, ${JSON.stringify(app.initialRoute)} is a ${initial.kind} activity's`,
+    );
+  }
+  needHttps('statistics.serverUrl', app.statistics.serverUrl);
+  if ((app.flurryAndroidKey === '') !== (app.flurryIosKey === '')) {
+    const [empty, set] =
+      app.flurryAndroidKey === ''
+        ? ['flurryAndroidKey', 'flurryIosKey']
+        : ['flurryIosKey', 'flurryAndroidKey'];
+    faults.push(
+      `${empty}: is "" while ${set} is set; analytics starts only with both keys (or neither)`,
+    );
+  }
+  needFont('theme.textStyles', app.theme.textStyles);
+  needFont('theme.appBarTheme.titleTextStyle', app.theme.appBarTheme?.titleTextStyle);
   for (const [name, theme] of Object.entries(app.activityThemes ?? {})) {
     needFont(
-      `activityThemes.${name}.appBarTheme.titleTextStyle.fontFamily`,
-      theme.appBarTheme?.titleTextStyle?.fontFamily,
+      `activityThemes.${name}.appBarTheme.titleTextStyle`,
+      theme.appBarTheme?.titleTextStyle,
     );
   }
 
@@ -186,6 +292,8 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     }
     needAsset(`${at}.backgroundImage`, activity.backgroundImage);
     needAsset(`${at}.htmlPath`, activity.htmlPath);
+    needHttps(`${at}.feedUrl`, activity.feedUrl);
+    needHttps(`${at}.privacyPolicyUrl`, activity.privacyPolicyUrl);
     (activity.appBarActions ?? []).forEach((a, j) =>
       needRoute(`${at}.appBarActions[${j}].route`, a.route),
     );
@@ -193,9 +301,12 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
       needRoute(`${at}.extraActions[${j}].route`, a.route),
     );
     for (const [key, card] of Object.entries(activity.cards ?? {})) {
-      const cardAt = jsonPath(
-        `/activities/${i}/cards/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`,
-      );
+      const cardAt = jsonPath(toPointer(['activities', String(i), 'cards', key]));
+      // In the generated object literal this key would set the prototype: the card would vanish.
+      if (key === '__proto__') {
+        faults.push(`${cardAt}: "__proto__" cannot be a card key`);
+        continue;
+      }
       checkCard(cardAt, card, activity);
       // Another activity's card is keyed by the route of the dashboard that shows it.
       if (
@@ -213,7 +324,11 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
     (activity.cardRefs ?? []).forEach((ref, j) => {
       const refAt = `${at}.cardRefs[${j}]`;
       const owner = byRoute(ref.ownerRoute);
-      const card = owner?.cards?.[ref.cardKey];
+      // Own keys only: "toString" is on every object's prototype, and no card.
+      const card =
+        owner?.cards !== undefined && Object.hasOwn(owner.cards, ref.cardKey)
+          ? owner.cards[ref.cardKey]
+          : undefined;
       if (card !== undefined) {
         const first = shownKeys.get(card.key);
         if (first === undefined) shownKeys.set(card.key, j);
@@ -226,7 +341,7 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
         faults.push(
           `${refAt}.ownerRoute: no activity has the route ${JSON.stringify(ref.ownerRoute)}`,
         );
-      } else if (!(owner.cards ?? {})[ref.cardKey]) {
+      } else if (card === undefined) {
         faults.push(
           `${refAt}.cardKey: the activity ${JSON.stringify(ref.ownerRoute)} has no card ${JSON.stringify(ref.cardKey)}`,
         );
@@ -236,8 +351,8 @@ function semanticFaults(app: AppDescription, options: ValidateOptions): string[]
 
   function checkCard(at: string, card: CardDescription, owner: ActivityDescription) {
     needAsset(`${at}.image`, card.image);
-    needFont(`${at}.titleStyle.fontFamily`, card.titleStyle?.fontFamily);
-    needFont(`${at}.secondaryStyle.fontFamily`, card.secondaryStyle?.fontFamily);
+    needFont(`${at}.titleStyle`, card.titleStyle);
+    needFont(`${at}.secondaryStyle`, card.secondaryStyle);
     if (card.targetRoute !== undefined) needRoute(`${at}.targetRoute`, card.targetRoute);
     if (card.kind === 'nativeAd' && owner.kind !== 'dashboard') {
       faults.push(`${at}: a native ad card belongs in a dashboard's cards`);
