@@ -80,7 +80,9 @@ export function audioServiceSettings(applicationId: string): AudioServiceSetting
   return {
     notificationChannelId: applicationId,
     notificationChannelName: 'Audio Service Demo',
-    notificationIcon: 'mipmap/ic_launcher',
+    // Monochrome, as Android draws a notification's small icon; the notification config plugin
+    // writes it into the app's resources.
+    notificationIcon: 'drawable/ic_notification',
     notificationOngoing: true,
     stopForegroundOnPause: true,
     notificationClickOpensApp: true,

@@ -1,13 +1,18 @@
 // The audio subsystem's process-wide objects, made on first use, with the real ports plugged
 // in. Tests build their own instances instead.
+import { captureException } from '../analytics/crashReporting';
 import { appConfig } from '../config/generated';
-import type { AudioService } from '../platform/audioPlayer';
+import type { AudioService, MediaItem } from '../platform/audioPlayer';
 import { orientation } from '../platform/orientation';
 import { sharedPreferences } from '../platform/preferences';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import { PlayerStateHolder } from './PlayerStateHolder';
-import { audioServiceSettings, startAudioService } from './PlaylistAudioHandler';
+import {
+  audioServiceSettings,
+  type PlaylistAudioHandler,
+  startAudioService,
+} from './PlaylistAudioHandler';
 
 let owner: AudioOwnerHolder | undefined;
 let slot: AudioHandlerSlot | undefined;
@@ -30,6 +35,30 @@ function platformAudioService(): AudioService {
     .audioService;
 }
 
+/**
+ * Starts the platform's audio service with a new handler. A failure (the audio library's
+ * native module may not load on a phone) is reported to crash reporting and still rejects,
+ * so the player shows its error.
+ */
+export async function startPlatformAudioService(
+  owner: AudioOwnerHolder,
+  index: number,
+  items: readonly MediaItem[],
+): Promise<PlaylistAudioHandler> {
+  try {
+    return await startAudioService(
+      owner,
+      index,
+      items,
+      platformAudioService(),
+      audioServiceSettings(appConfig().applicationId),
+    );
+  } catch (error) {
+    captureException(error, { exception: 'Error when starting the audio service' });
+    throw error;
+  }
+}
+
 /** A podcast page's player state holder, on the process's handler slot and preferences. */
 export function createPlayerStateHolder(
   activityId: string,
@@ -38,14 +67,7 @@ export function createPlayerStateHolder(
   return new PlayerStateHolder(activityId, audioOwner, {
     slot: audioHandlerSlot(),
     preferences: sharedPreferences,
-    startAudioService: (o, index, items) =>
-      startAudioService(
-        o,
-        index,
-        items,
-        platformAudioService(),
-        audioServiceSettings(appConfig().applicationId),
-      ),
+    startAudioService: startPlatformAudioService,
     // No cached audio path yet: the file cache keeps feeds and pictures, not episodes' audio
     // files, so a lookup per episode could only delay the player.
   });
