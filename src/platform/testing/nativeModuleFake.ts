@@ -11,7 +11,10 @@ export interface NativeCall {
   readonly args: readonly unknown[];
 }
 
-type Answer = { readonly value: unknown } | { readonly error: unknown };
+type Answer =
+  | { readonly value: unknown }
+  | { readonly error: unknown }
+  | { readonly respond: (...args: unknown[]) => Promise<unknown> };
 
 interface Waiting {
   readonly method: string;
@@ -67,6 +70,12 @@ export class NativeModuleFake {
     return this;
   }
 
+  /** Later calls of `method` settle as `respond` decides for their arguments. */
+  respond(method: string, respond: (...args: unknown[]) => Promise<unknown>): this {
+    this.answers.set(method, { respond });
+    return this;
+  }
+
   /** The oldest call of `method` that was left waiting for an answer. */
   pending(method: string): Omit<Waiting, 'method'> {
     const index = this.waiting.findIndex((entry) => entry.method === method);
@@ -80,6 +89,7 @@ export class NativeModuleFake {
       this.record(method, args);
       const answer = this.answers.get(method);
       if (answer) {
+        if ('respond' in answer) return answer.respond(...args);
         return 'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
       }
       return new Promise((resolve, reject) => this.waiting.push({ method, resolve, reject }));
