@@ -50,7 +50,7 @@ describe('file cache on the device file system', () => {
     const partial = disk.calls[1][1];
     expect(partial).toMatch(new RegExp(`^${FOLDER}/[0-9a-f]{64}\\.part$`));
     expect(disk.calls.slice(0, 4)).toEqual([
-      ['Directory.create', FOLDER, { intermediates: true, idempotent: true }],
+      ['Directory.create', FOLDER + '/', { intermediates: true, idempotent: true }],
       ['File.create', partial, { overwrite: true }],
       ['File.write', partial, bytes('second'), undefined],
       ['File.moveSync', partial, partial.replace(/\.part$/, ''), { overwrite: true }],

@@ -1,140 +1,238 @@
-import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import * as webViewModule from 'react-native-webview';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, RefreshControl } from 'react-native';
 
-import { PlatformWebView, type PlatformWebViewProps, type WebViewController } from './webView';
+import {
+  assetExists,
+  NATIVE_BRIDGE_SCRIPT,
+  PlatformWebView,
+  type PlatformWebViewProps,
+  type WebViewController,
+} from './webView';
+import { fakeFileSystem } from './testing/expo-file-system';
+import {
+  hostWebView,
+  nativeEvent,
+  pageState,
+  sendFromAndroidView,
+  webViewNativeCalls,
+  type HostProps,
+} from './testing/react-native-webview';
 
-// The Jest stand-in of react-native-webview (see __mocks__) records each render's props.
-const { mockWebViews } = webViewModule as unknown as { mockWebViews: Recorded[] };
+// react-native-webview's and expo-file-system's own JavaScript run over fakes of their native
+// side: the web view's module, host view and messaging module, and the file system module.
+jest.mock('react-native-webview', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./testing/react-native-webview').webViewOverFakes(),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('./testing/expo-file-system').fileSystemOverFake());
 
-type Recorded = { props: Record<string, any>; commands: string[] };
-const latest = (): Recorded => mockWebViews[mockWebViews.length - 1];
-
-jest.mock('expo-file-system', () => ({
-  Paths: { bundle: { uri: 'file:///bundle/' } },
-  File: jest.fn(),
-}));
+const ASSET = 'downloaded_assets/htmlarchive_1/index.html';
+const PAGE = 'file:///android_asset/' + ASSET;
 
 function shown(props: Partial<PlatformWebViewProps> = {}) {
   let controller: WebViewController | undefined;
-  const utils = render(
-    <PlatformWebView
-      page={{ asset: 'downloaded_assets/htmlarchive_1/index.html' }}
-      onCreated={(c) => (controller = c)}
-      {...props}
-    />,
+  render(
+    <PlatformWebView page={{ asset: ASSET }} onCreated={(c) => (controller = c)} {...props} />,
   );
-  return { ...utils, controller: () => controller! };
+  return { host: () => hostWebView(screen.UNSAFE_root), controller: () => controller! };
 }
 
-const navigationEvent = (url: string) => ({ url, loading: false, canGoBack: false });
+// Each platform's view delivers requests and page messages its own way: Android through its
+// messaging module (a request carries the lock the view waits on), iOS as view events.
+const PLATFORMS = [
+  {
+    os: 'android',
+    assetRoot: 'file:///android_asset/',
+    ask: (host: HostProps, request: object) =>
+      sendFromAndroidView(host, 'onShouldStartLoadWithRequest', request),
+    post: (host: HostProps, data: string) =>
+      sendFromAndroidView(host, 'onMessage', pageState(PAGE, { data })),
+    settings: { overScrollMode: 'always' },
+  },
+  {
+    os: 'ios',
+    assetRoot: fakeFileSystem.bundleDirectory,
+    ask: (host: HostProps, request: object) =>
+      host.onShouldStartLoadWithRequest(nativeEvent(request)),
+    post: (host: HostProps, data: string) => host.onMessage(nativeEvent(pageState(PAGE, { data }))),
+    settings: {
+      allowingReadAccessToURL: fakeFileSystem.bundleDirectory,
+      allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      pullToRefreshEnabled: true,
+    },
+  },
+] as const;
 
-describe('native web view', () => {
-  afterEach(() => {
-    mockWebViews.length = 0;
-    jest.restoreAllMocks();
-  });
+afterEach(() => {
+  webViewNativeCalls.length = 0;
+  jest.restoreAllMocks();
+});
 
-  it('opens the asset with the app settings', () => {
-    shown({ onRefresh: () => {} });
-    const props = latest().props;
-    expect(props.source).toEqual({
-      uri: 'file:///bundle/downloaded_assets/htmlarchive_1/index.html',
-    });
-    expect(props).toMatchObject({
-      originWhitelist: ['*'],
+describe.each(PLATFORMS)('native web view on $os', ({ os, assetRoot, ask, post, settings }) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  it('opens the asset with the app settings and the page bridge injected before content loads', () => {
+    const { host } = shown({ onRefresh: () => {} });
+    expect(host()).toMatchObject({
+      newSource: { uri: assetRoot + ASSET },
       javaScriptEnabled: true,
       domStorageEnabled: true,
       allowFileAccess: true,
+      allowFileAccessFromFileURLs: true,
       mediaPlaybackRequiresUserAction: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       scalesPageToFit: false,
-      allowsInlineMediaPlayback: true,
-      allowsBackForwardNavigationGestures: true,
-      pullToRefreshEnabled: true,
       cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      messagingEnabled: true,
+      injectedJavaScriptBeforeContentLoaded: NATIVE_BRIDGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      ...settings,
+    });
+    screen.unmount();
+    expect(shown({ clearCache: true }).host()).toMatchObject({
+      cacheEnabled: false,
+      cacheMode: 'LOAD_NO_CACHE',
     });
   });
 
-  it('asks the owner about every request, frames included, and reports progress in percent', () => {
-    const decisions: string[] = [];
-    const progress: number[] = [];
-    shown({
-      onNavigationRequest: (request) => {
-        decisions.push(`${request.url} ${request.isTopFrame}`);
-        return request.url.startsWith('https:') ? 'cancel' : 'allow';
+  it('asks the owner about every request, frames and app links included, and answers the view', () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    const asked: string[] = [];
+    const { host } = shown({
+      onNavigationRequest: ({ url, isTopFrame }) => {
+        asked.push(`${url} ${isTopFrame}`);
+        return url.startsWith('file:') ? 'allow' : 'cancel';
       },
-      onProgress: (p) => progress.push(p),
     });
-    const ask = latest().props.onShouldStartLoadWithRequest;
-    expect(ask({ url: 'https://example.com', isTopFrame: false })).toBe(false);
-    expect(ask({ url: 'file:///bundle/page2.html', isTopFrame: true })).toBe(true);
-    expect(decisions).toEqual(['https://example.com false', 'file:///bundle/page2.html true']);
-    act(() => latest().props.onLoadProgress({ nativeEvent: { progress: 0.994 } }));
-    act(() => latest().props.onLoadProgress({ nativeEvent: { progress: 1 } }));
-    expect(progress).toEqual([99, 100]);
+    const request = (url: string, lockIdentifier: number, isTopFrame = true) =>
+      act(() =>
+        ask(host(), pageState(url, { lockIdentifier, isTopFrame, navigationType: 'click' })),
+      );
+    request('https://example.com/', 1, false);
+    request(assetRoot + 'downloaded_assets/htmlarchive_1/page2.html', 2);
+    request('velkorav3://podcast', 3);
+
+    expect(asked).toEqual([
+      'https://example.com/ false',
+      `${assetRoot}downloaded_assets/htmlarchive_1/page2.html true`,
+      'velkorav3://podcast true',
+    ]);
+    expect(webViewNativeCalls).toEqual([
+      ['shouldStartLoadWithLockIdentifier', false, 1],
+      ['shouldStartLoadWithLockIdentifier', true, 2],
+      ['shouldStartLoadWithLockIdentifier', false, 3],
+    ]);
+    // Every address is the owner's to route: the library opens none outside the app itself.
+    expect(canOpen).not.toHaveBeenCalled();
   });
 
-  it('reports failures of the network and of HTTP as load errors', () => {
-    const errors: string[] = [];
-    shown({ onLoadError: (url, code, message) => errors.push(`${url} ${code} ${message}`) });
+  it("runs the handler a page calls through its bridge, and ignores the page's other messages", () => {
+    const close = jest.fn();
+    const { host } = shown({ javaScriptHandlers: [{ name: 'closeWebView', callback: close }] });
+    act(() => post(host(), 'not json'));
+    act(() => post(host(), JSON.stringify({ hello: 1 })));
     act(() =>
-      latest().props.onError({ nativeEvent: { url: 'a', code: -2, description: 'offline' } }),
+      post(
+        host(),
+        JSON.stringify({ appBridge: 'callHandler', name: 'closeWebView', args: ['now', 2] }),
+      ),
     );
-    act(() =>
-      latest().props.onHttpError({ nativeEvent: { url: 'b', statusCode: 404, description: 'x' } }),
-    );
-    expect(errors).toEqual(['a -2 offline', 'b 404 x']);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledWith('now', 2);
   });
+
+  it('reports progress in percent and the page reached once it has loaded', () => {
+    const progress: number[] = [];
+    const stops: string[] = [];
+    const { host, controller } = shown({
+      onProgress: (percent) => progress.push(percent),
+      onLoadStop: (url) => stops.push(url),
+    });
+    const url = assetRoot + ASSET;
+    act(() => host().onLoadingStart(nativeEvent(pageState(url, { loading: true }))));
+    act(() => host().onLoadingProgress(nativeEvent(pageState(url, { progress: 0.994 }))));
+    act(() => host().onLoadingProgress(nativeEvent(pageState(url, { progress: 1 }))));
+    act(() => host().onLoadingFinish(nativeEvent(pageState(url, { navigationType: 'other' }))));
+    expect(progress).toEqual([99, 100]);
+    expect(stops).toEqual([url]);
+    expect(controller().currentUrl()).toBe(url);
+  });
+
+  it("reports network and HTTP failures as load errors, with none of the library's own error view", () => {
+    const errors: string[] = [];
+    const { host } = shown({
+      onLoadError: (url, code, message) => errors.push(`${url} ${code} ${message}`),
+    });
+    act(() =>
+      host().onLoadingError(
+        nativeEvent(
+          pageState('https://a.example/', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+        ),
+      ),
+    );
+    act(() =>
+      host().onHttpError(
+        nativeEvent(pageState('https://b.example/', { statusCode: 404, description: 'Not Found' })),
+      ),
+    );
+    expect(errors).toEqual([
+      'https://a.example/ -2 net::ERR_NAME_NOT_RESOLVED',
+      'https://b.example/ 404 Not Found',
+    ]);
+    // The owner shows the app's error page; an English error panel over it would stay.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('native web view', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
   it('keeps the history the view walked, and loads the error page as a new entry', () => {
-    const { controller } = shown();
-    const follow = (url: string) =>
-      act(() => latest().props.onNavigationStateChange(navigationEvent(url)));
-    follow('file:///a');
-    follow('file:///b');
+    const { host, controller } = shown();
+    const reach = (url: string) =>
+      act(() => host().onLoadingFinish(nativeEvent(pageState(url, { navigationType: 'click' }))));
+    reach('file:///a');
+    reach('file:///b');
     act(() => controller().loadAsset('assets/error_page.html'));
-    expect(latest().props.source).toEqual({ uri: 'file:///bundle/assets/error_page.html' });
-    follow('file:///bundle/assets/error_page.html');
-    expect(controller().currentUrl()).toBe('file:///bundle/assets/error_page.html');
+    expect(host().newSource).toEqual({ uri: 'file:///android_asset/assets/error_page.html' });
+    reach('file:///android_asset/assets/error_page.html');
     expect(controller().canGoBackOrForward(-2)).toBe(true);
     expect(controller().canGoBackOrForward(-3)).toBe(false);
 
-    controller().goBackOrForward(-2);
-    expect(latest().commands).toEqual(['injectJavaScript history.go(-2); true;']);
-    follow('file:///a'); // the view arrives where the mirror already is
+    act(() => controller().goBackOrForward(-2));
+    reach('file:///a'); // the view arrives where the mirror already is
     expect(controller().canGoBackOrForward(1)).toBe(true);
     expect(controller().canGoBackOrForward(-1)).toBe(false);
-    controller().goBackOrForward(-1); // nothing behind: no command
-    expect(latest().commands).toHaveLength(1);
+    act(() => controller().goBackOrForward(-1)); // nothing behind: no command
+    act(() => controller().goBackOrForward(1));
+    act(() => controller().reload());
+    expect(webViewNativeCalls).toEqual([
+      ['injectJavaScript', 'history.go(-2); true;'],
+      ['goForward'],
+      ['reload'],
+    ]);
   });
 
-  it('runs the handler a page calls by name, and ignores other messages', () => {
-    const close = jest.fn();
-    shown({ javaScriptHandlers: [{ name: 'closeWebView', callback: close }] });
-    const message = (data: string) =>
-      act(() => latest().props.onMessage({ nativeEvent: { data } }));
-    message('not json');
-    message(JSON.stringify({ hello: 1 }));
-    message(JSON.stringify({ appBridge: 'callHandler', name: 'closeWebView', args: ['now'] }));
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(close).toHaveBeenCalledWith('now');
-    expect(latest().props.injectedJavaScriptBeforeContentLoaded).toContain('appBridge');
-  });
-
-  it('on Android opens app files from the asset folder and pulls to refresh around the view', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it('on Android pulls to refresh around the view, while the page is at its top', () => {
     const onRefresh = jest.fn();
-    const { UNSAFE_root } = shown({ onRefresh, refreshing: true });
-    expect(latest().props.source).toEqual({
-      uri: 'file:///android_asset/downloaded_assets/htmlarchive_1/index.html',
-    });
-    const control = UNSAFE_root.findAll(
-      (node: { props: Record<string, any> }) =>
-        node.props.refreshing === true && typeof node.props.onRefresh === 'function',
-    )[0];
-    act(() => control.props.onRefresh());
+    const { host } = shown({ onRefresh, refreshing: true });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
     expect(onRefresh).toHaveBeenCalled();
+    expect(control().props).toMatchObject({ refreshing: true, enabled: true });
+    act(() => host().onScroll(nativeEvent({ contentOffset: { x: 0, y: 120 } })));
+    expect(control().props.enabled).toBe(false);
+  });
+
+  it('finds the files among the app assets', async () => {
+    fakeFileSystem.reset();
+    fakeFileSystem.files.set(fakeFileSystem.bundleDirectory + ASSET, new Uint8Array([60]));
+    fakeFileSystem.directories.add(fakeFileSystem.bundleDirectory + 'downloaded_assets');
+    await expect(assetExists(ASSET)).resolves.toBe(true);
+    await expect(assetExists('downloaded_assets/missing.html')).resolves.toBe(false);
   });
 });

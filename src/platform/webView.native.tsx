@@ -123,6 +123,9 @@ export function PlatformWebView({
         onLoadStop?.(e.nativeEvent.url);
       }}
       onError={(e) => {
+        // The owner shows the app's error page; left alone, the library lays its own English
+        // panel over the view until another page has loaded.
+        e.preventDefault();
         const { url, code, description } = e.nativeEvent;
         onLoadError?.(url, code, description);
       }}

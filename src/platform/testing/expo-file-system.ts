@@ -118,13 +118,17 @@ export class FakeFileSystem {
     }
 
     class FileSystemDirectory {
-      uri: string;
+      private readonly location: string;
       constructor(uri: string) {
-        this.uri = withoutSlash(uri);
+        this.location = withoutSlash(uri);
+      }
+      // As on both platforms, a folder's address ends in a slash.
+      get uri(): string {
+        return this.location + '/';
       }
       validatePath(): void {}
       get exists(): boolean {
-        return disk.directories.has(this.uri);
+        return disk.directories.has(this.location);
       }
       create(options?: {
         intermediates?: boolean;
@@ -132,28 +136,28 @@ export class FakeFileSystem {
         idempotent?: boolean;
       }): void {
         record(['Directory.create', this.uri, options]);
-        if (disk.directories.has(this.uri)) {
+        if (disk.directories.has(this.location)) {
           if (options?.idempotent) return;
-          if (!options?.overwrite) throw new Error(`Directory '${this.uri}' already exists`);
+          if (!options?.overwrite) throw new Error(`Directory '${this.location}' already exists`);
         }
-        if (!disk.directories.has(parentOf(this.uri)) && !options?.intermediates) {
-          throw new Error(`Directory '${parentOf(this.uri)}' does not exist`);
+        if (!disk.directories.has(parentOf(this.location)) && !options?.intermediates) {
+          throw new Error(`Directory '${parentOf(this.location)}' does not exist`);
         }
-        for (let uri = this.uri; !disk.directories.has(uri); uri = parentOf(uri)) {
+        for (let uri = this.location; !disk.directories.has(uri); uri = parentOf(uri)) {
           disk.directories.add(uri);
         }
       }
       delete(): void {
         record(['Directory.delete', this.uri]);
-        disk.directories.delete(this.uri);
+        disk.directories.delete(this.location);
         for (const uri of [...disk.files.keys()]) {
-          if (uri.startsWith(this.uri + '/')) disk.files.delete(uri);
+          if (uri.startsWith(this.location + '/')) disk.files.delete(uri);
         }
       }
       listAsRecords(): { isDirectory: boolean; uri: string }[] {
-        return disk.listFiles(this.uri).map((name) => ({
+        return disk.listFiles(this.location).map((name) => ({
           isDirectory: false,
-          uri: this.uri + '/' + name,
+          uri: this.location + '/' + name,
         }));
       }
     }
