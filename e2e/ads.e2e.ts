@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { statisticsConfig } from '../src/config/generated';
 import { openApp, STATISTICS_ORIGIN, uncaughtErrors } from './harness';
 
 const PODCAST = '/podcast_1680726674_b90f12c85e';
@@ -168,32 +166,27 @@ describe('ads', () => {
     );
   });
 
-  test('an interstitial impression sends one report, signed over the same "t" it carries', async () => {
+  test("the test interstitial's impression sends no impression report", async () => {
     let reports: URL[] = [];
+    const logged: string[] = [];
     const page = await openApp('/', {
       testAds: { interstitial: 'fill' },
       setup: async (p) => {
         reports = await statisticsAnswering(p, {});
+        p.on('console', (message) => logged.push(message.text()));
       },
     });
     await dashboard(page);
-    const reported = page.waitForRequest((request) => request.url().includes('/v3/event/'));
     await page.getByTestId(PODCAST_CARD).click();
-    await page.getByRole('dialog', { name: 'Test ad' }).locator('iframe').waitFor();
-    await reported;
+    // Set once the impression has been handled; a report would have been asked for by then.
+    await page.locator('[data-testid="test-interstitial-ad"][data-impression="done"]').waitFor();
+    assert.deepEqual(
+      logged.filter((text) => text.startsWith('Report url')),
+      [],
+    );
     await page.getByRole('button', { name: 'Close test ad' }).click();
     await page.getByLabel('Podcast page', { exact: true }).waitFor();
-
-    assert.equal(reports.length, 1);
-    const [report] = reports;
-    const { appUuid, signingToken } = statisticsConfig();
-    assert.deepEqual([...report.searchParams.keys()], ['_v', 'a', 'n', 'e', 't', '_s']);
-    const t = report.searchParams.get('t') ?? '';
-    const expected = createHmac('sha1', signingToken)
-      .update(`${appUuid}:${t}:admob:i`)
-      .digest('base64url')
-      .toLowerCase();
-    assert.equal(report.searchParams.get('_s'), expected);
+    assert.deepEqual(reports, []);
   });
 
   test('a ping answer with "isEnabled" false stops interstitials', async () => {

@@ -1,6 +1,7 @@
 import { aboutActivity, dashboardActivity, podcastActivity } from '../config/generated';
 import type { ActivityConfig } from '../config/types';
 import { captureLogs, resetLogSinks } from '../lib/log';
+import { TEST_ADS_ADAPTER } from '../platform/testAds';
 import { setAnalyticsClient } from '../statistics/events';
 import { InterstitialManager, type InterstitialRemoteSettings } from './InterstitialManager';
 import { FakeAdsClient, type FakeInterstitial } from './testing/FakeAdsClient';
@@ -244,6 +245,24 @@ describe('InterstitialManager', () => {
     expect(events).toEqual([['v3-imp-interstitial-ad', { name: 'adMobInterstitial' }]]);
     expect(statistics.reportAdImpression).toHaveBeenCalledTimes(1);
     expect(logs.developer).toEqual(['Admob interstitial imp FakeInterstitial loaded: FakeAdapter']);
+  });
+
+  it.each([
+    ['an ad network', 'com.google.ads.mediation.admob.AdMobAdapter', 1],
+    ['no adapter named', undefined, 1],
+    ['the test ads', TEST_ADS_ADAPTER, 0],
+  ])('an impression served by %s sends %i reports', async (_name, adapter, reports) => {
+    const logs = captureLogs();
+    const { manager, fillAll, statistics } = setup();
+    const [ad] = fillAll();
+    ad.adapterClassName = adapter;
+    await navigate(manager);
+    ad.callbacks?.onImpression();
+    expect(statistics.reportAdImpression).toHaveBeenCalledTimes(reports);
+    expect(events).toHaveLength(1);
+    expect(logs.developer).toEqual([
+      `Admob interstitial imp FakeInterstitial loaded: ${adapter ?? ''}`,
+    ]);
   });
 
   it('show() does nothing without a loaded ad', () => {

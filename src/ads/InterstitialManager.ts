@@ -3,6 +3,7 @@ import { systemClock, type Clock } from '../lib/clock';
 import { developerLog, errorMessage } from '../lib/log';
 import type { NavigationListener } from '../navigation/ActivityNavigator';
 import type { LoadedInterstitial, MobileAdsClient } from '../platform/adsClient';
+import { isTestAd } from '../platform/testAds';
 import { logStatisticsEvent } from '../statistics/events';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
@@ -148,7 +149,8 @@ export class InterstitialManager implements NavigationListener {
 
   onImpression(ad: LoadedInterstitial): void {
     logStatisticsEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_NETWORK });
-    void this.statistics?.reportAdImpression();
+    // The report counts ad revenue on the builder's server; our own test ads earn none.
+    if (!isTestAd(ad)) void this.statistics?.reportAdImpression();
     developerLog(
       'Admob interstitial imp ' + ad.description + ' loaded: ' + (ad.adapterClassName ?? ''),
     );

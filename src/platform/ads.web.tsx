@@ -15,6 +15,7 @@ import {
   type NativeAdRenderProps,
   type NativeAdStyleOptions,
 } from './adsClient';
+import { TEST_ADS_ADAPTER } from './testAds';
 
 // The web build has no ad network: it shows test ads of ours, plainly labelled, whose
 // creatives come with the sample content and are fetched only when an ad is requested.
@@ -76,7 +77,7 @@ async function fetchCreative(name: string): Promise<Response> {
   return response;
 }
 
-const ADAPTER = 'TestAdsAdapter';
+const ADAPTER = TEST_ADS_ADAPTER;
 
 // Banner
 
@@ -222,6 +223,8 @@ function interstitialOverlay(options: {
     if (shown) return;
     shown = true;
     options.onShown();
+    // Tells a browser test that the impression has been handled, so it need not wait a while.
+    layer.dataset.impression = 'done';
   });
   frame.addEventListener('error', options.onError);
   const onKey = (event: KeyboardEvent) => {

@@ -12,7 +12,7 @@ import type {
 
 export class FakeInterstitial implements LoadedInterstitial {
   readonly description = 'FakeInterstitial';
-  readonly adapterClassName = 'FakeAdapter';
+  adapterClassName: string | undefined = 'FakeAdapter';
   callbacks: FullScreenCallbacks | undefined;
   shown = 0;
   disposed = false;
