@@ -46,7 +46,7 @@ const app = loadAppUnit<{ appConfig: () => AppConfig }>(
 const locale = loadAppUnit<typeof import('./src/core/locale')>(
   path.join(__dirname, 'src/core/locale.ts'),
 );
-export const APP_LANGUAGES = [locale.EN_US.languageCode, ...locale.RTL_LANGUAGES];
+const APP_LANGUAGES = [locale.EN_US.languageCode, ...locale.RTL_LANGUAGES];
 
 /**
  * The first screen's background as `#rrggbb`: the launch screen shows it until that screen is
@@ -294,7 +294,7 @@ const withIosAppAssets: ConfigPlugin = (config) =>
 const withAppAssets: ConfigPlugin = (config) => withIosAppAssets(withAndroidAppAssets(config));
 
 /** The notification channel's name, shown in the system's notification settings. */
-export const AUDIO_CHANNEL_NAME = 'Audio Service Demo';
+const AUDIO_CHANNEL_NAME = 'Audio Service Demo';
 
 /**
  * Android resources of the app's own, kept as files in plugins/android-res/: the media
@@ -422,8 +422,8 @@ const config: ExpoConfig = {
     package: app.applicationId,
     versionCode: app.versionCode,
     googleServicesFile: firebaseFiles.android,
-    // Expo's defaults: drawing over other apps, and shared storage, which the file cache
-    // (the app's own cache folder) does not need.
+    // Expo's defaults that the app does not use: drawing over other apps, and shared storage
+    // (the file cache is in the app's own folder).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -516,13 +516,14 @@ const config: ExpoConfig = {
   // the English the app keeps for right-to-left languages outside its five.
 };
 
-const withReleaseSettings: ConfigPlugin = (config) =>
-  withSentryUploadSwitches(withAndroidAppResources(withAppAssets(withBlackNavigationBar(config))));
-
-export default withAndroidManifest(withReleaseSettings(config), (mod) => {
-  mod.modResults = withLinkQueries(mod.modResults);
-  AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
-    'android:networkSecurityConfig'
-  ] = '@xml/network_security_config';
-  return mod;
-});
+export default withAndroidManifest(
+  withSentryUploadSwitches(withAndroidAppResources(withAppAssets(withBlackNavigationBar(config)))),
+  (mod) => {
+    mod.modResults = withLinkQueries(mod.modResults);
+    // Cleartext for media and feeds: see plugins/android-res/xml/network_security_config.xml.
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
+      'android:networkSecurityConfig'
+    ] = '@xml/network_security_config';
+    return mod;
+  },
+);
