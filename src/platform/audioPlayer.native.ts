@@ -267,8 +267,9 @@ function loadLibrary(): Library {
 
 /**
  * Media-control presses go to the live handler. Listened to as soon as the library is loaded,
- * whoever loads it: after a reload of the JavaScript the library's service keeps running and
- * does not start its task again, so the task alone would leave the new controls deaf.
+ * whoever loads it: JavaScript that runs again over a player still set up (its setup refused
+ * as already initialized) does not start the service again, nor its task, so the task alone
+ * would leave the new controls deaf.
  */
 function listenToMediaControls({ default: TrackPlayer, Event }: Library): void {
   TrackPlayer.addEventListener(Event.RemotePlay, () => void controls?.play());
