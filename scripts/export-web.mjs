@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { precompress } from './compression.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { addPreloadHints } from './preload-hints.mjs';
+import { titleExportedPage } from './web-title.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -49,6 +50,8 @@ export function exportFor(platforms, { projectRoot, outputDir }) {
           ),
     );
   }).then(async (dir) => {
+    // Before anything else reads the page: Expo wrote the app name into it as markup.
+    if (platforms.includes('web')) titleExportedPage(dir, projectRoot);
     for (const { file, before, after, missing } of subsetIconFonts(dir)) {
       const name = path.basename(file);
       console.log(`Icon font ${name}: ${before} → ${after} bytes, the glyphs the app draws`);
