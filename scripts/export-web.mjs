@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appDistDir } from './app-dist.mjs';
 import { precompress } from './compression.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { addPreloadHints } from './preload-hints.mjs';
@@ -10,14 +11,12 @@ import { titleExportedPage } from './web-title.mjs';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Runs `expo export -p web` for `projectRoot` (default: this app) into `outputDir`.
+ * Runs `expo export -p web` for `projectRoot` (default: this app) into `outputDir` (default:
+ * the compiled app's own folder, see `appDistDir`).
  * @param {{projectRoot?: string, outputDir?: string}} [options]
  * @returns {Promise<string>} the output folder
  */
-export function exportWeb({
-  projectRoot = repoRoot,
-  outputDir = path.join(projectRoot, 'dist'),
-} = {}) {
+export function exportWeb({ projectRoot = repoRoot, outputDir = appDistDir(projectRoot) } = {}) {
   return exportFor(['web'], { projectRoot, outputDir });
 }
 

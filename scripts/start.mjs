@@ -1,5 +1,6 @@
 // `npm start`: export the web build, then serve it with the sample content.
 import path from 'node:path';
+import { appDistDir } from './app-dist.mjs';
 import { generateAppUnit } from './app-unit.mjs';
 import { exportWeb, repoRoot } from './export-web.mjs';
 import { createContentServer } from './serve.mjs';
@@ -22,7 +23,8 @@ function selectApp() {
 async function start() {
   const port = portFromEnv();
   selectApp();
-  const distDir = path.join(repoRoot, 'dist');
+  // Another app started from this checkout keeps its own build.
+  const distDir = appDistDir(repoRoot);
   // Listen first so a taken port is reported before the export's minute of work; until the
   // export has written the build, the app's paths answer a short "building" page.
   let built = () => {};

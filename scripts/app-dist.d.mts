@@ -1,0 +1,1 @@
+export function appDistDir(projectRoot: string): string;
