@@ -6,8 +6,8 @@ import {
   type FakePlatform,
   FakeTrackPlayerModule,
   installFakeTrackPlayer,
-  nativeRejection,
 } from './testing/fakeTrackPlayerModule';
+import { nativeRejection } from './testing/nativeModuleFake';
 
 type Port = typeof import('./audioPlayer.native');
 

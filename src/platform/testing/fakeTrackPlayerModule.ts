@@ -7,12 +7,9 @@
  * reload of the JavaScript, as the native service's does.
  */
 
-export type FakePlatform = 'android' | 'ios';
+import { type NativeCall, NativeModuleFake, nativeRejection } from './nativeModuleFake';
 
-export interface NativeCall {
-  readonly method: string;
-  readonly args: readonly unknown[];
-}
+export type FakePlatform = 'android' | 'ios';
 
 type ReactNative = typeof import('react-native');
 
@@ -56,21 +53,8 @@ const IOS_CAPABILITIES: Record<(typeof CAPABILITIES)[number], string> = {
 
 const STATES = ['NONE', 'READY', 'PLAYING', 'PAUSED', 'STOPPED', 'BUFFERING', 'LOADING', 'ERROR'];
 
-/**
- * What crosses the bridge: plain data. An object's undefined fields are not sent and a
- * function arrives as null, so a field the native side never gets shows up here as missing.
- */
-function overTheBridge(value: unknown): unknown {
-  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
-}
-
-/** A native promise rejection as React Native hands it to JavaScript. */
-export function nativeRejection(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
-
 export class FakeTrackPlayerModule {
-  readonly calls: NativeCall[] = [];
+  private readonly recorder = new NativeModuleFake('TrackPlayerModule');
   readonly constants: Readonly<Record<string, number | string>>;
   /** The object the library finds as `NativeModules.TrackPlayerModule`. */
   readonly module: Record<string, unknown>;
@@ -99,7 +83,7 @@ export class FakeTrackPlayerModule {
     const command =
       (method: string, run: (...args: never[]) => unknown = () => null) =>
       async (...args: unknown[]) => {
-        this.calls.push({ method, args: args.map(overTheBridge) });
+        this.recorder.record(method, args);
         await this.gate;
         if (!this.setUp) {
           throw nativeRejection(
@@ -113,7 +97,7 @@ export class FakeTrackPlayerModule {
     this.module = {
       ...constants,
       setupPlayer: async (options: unknown) => {
-        this.calls.push({ method: 'setupPlayer', args: [overTheBridge(options)] });
+        this.recorder.record('setupPlayer', [options]);
         await this.gate;
         if (this.setupRefusal) throw this.setupRefusal;
         if (this.setUp) {
@@ -159,9 +143,14 @@ export class FakeTrackPlayerModule {
     };
   }
 
+  /** Every call, as the native side received it. */
+  get calls(): NativeCall[] {
+    return this.recorder.calls;
+  }
+
   /** The arguments of each call of `method`, in order. */
   argsOf(method: string): (readonly unknown[])[] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+    return this.recorder.argsOf(method);
   }
 
   /** The capability names behind the values the module received. */
@@ -196,7 +185,8 @@ export class FakeTrackPlayerModule {
 
   /** An event of the native player, as the module sends it to JavaScript. */
   emit(event: string, payload: unknown = {}): void {
-    this.installed().DeviceEventEmitter.emit(event, overTheBridge(payload));
+    // Plain data, as the bridge carries it.
+    this.installed().DeviceEventEmitter.emit(event, JSON.parse(JSON.stringify(payload)));
   }
 
   /** What the Android service does when it starts: run the app's headless task "TrackPlayer". */
