@@ -326,7 +326,8 @@ describe('startAudioService and the slot', () => {
     expect(settings).toMatchObject({
       notificationChannelId: 'com.example.app',
       notificationChannelName: 'Audio Service Demo',
-      notificationIcon: 'mipmap/ic_launcher',
+      // A monochrome drawable made for the status bar; the launcher icon draws as a white blob.
+      notificationIcon: 'drawable/ic_notification',
       fastForwardInterval: 10_000,
       rewindInterval: 10_000,
     });
