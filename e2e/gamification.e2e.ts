@@ -41,6 +41,27 @@ function withPromotion(paths: string[], changes: Record<string, unknown> = {}) {
   };
 }
 
+/**
+ * Resolves once the element with `testId` has left the page, even if a later render puts a
+ * new one back before the test looks: a refresh of the element may do that at any tick.
+ */
+async function removalOf(page: Page, testId: string): Promise<() => Promise<void>> {
+  await page.evaluate((id) => {
+    const node = document.querySelector(`[data-testid="${id}"]`);
+    const removed = new Promise<void>((resolve) => {
+      if (!node?.isConnected) return resolve();
+      const observer = new MutationObserver(() => {
+        if (node.isConnected) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    (globalThis as { __removed?: Promise<void> }).__removed = removed;
+  }, testId);
+  return () => page.evaluate(() => (globalThis as { __removed?: Promise<void> }).__removed);
+}
+
 async function top(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).first().boundingBox();
   assert.ok(box, `${testId} has no box`);
@@ -63,11 +84,15 @@ describe('promotional element', () => {
     assert.equal(await top(page, 'promotion-slot'), 0);
     const box = (await banner.boundingBox())!;
     assert.deepEqual([box.x, box.width], [25, 360 - 50]);
+    // Right to left: the button sits at the left, 16 px of padding and its 20 px margin in.
+    const button = (await page.getByTestId('gamification-button').boundingBox())!;
+    assert.equal(button.x - box.x, 16 + 20);
 
     await page.getByRole('button', { name: 'Open the offer' }).click();
-    await banner.waitFor({ state: 'detached' });
+    // The banner stays off while its page is open, whatever the refreshes bring meanwhile.
     const dialog = page.getByTestId('gamification-dialog-wrapper');
     await dialog.waitFor();
+    assert.equal(await banner.count(), 0);
     const inset = (await dialog.boundingBox())!;
     assert.deepEqual([inset.x, inset.y, inset.width, inset.height], [25, 65, 310, 740 - 130]);
 
@@ -82,8 +107,9 @@ describe('promotional element', () => {
     const page = await openApp(PODCAST, { setup: withPromotion([PODCAST]) });
     const banner = page.getByTestId('gamification-banner');
     await banner.waitFor({ timeout: 30_000 });
+    const removed = await removalOf(page, 'gamification-banner');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await banner.waitFor({ state: 'detached' });
+    await removed();
     assert.equal(await page.getByTestId('gamification-dialog').count(), 0);
     await banner.waitFor({ timeout: 10_000 });
   });

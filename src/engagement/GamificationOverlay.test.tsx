@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PlatformWebViewProps } from '../platform/webView';
@@ -134,6 +134,37 @@ describe('GamificationOverlay', () => {
       alignSelf: 'flex-end',
     });
     expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+
+  // react-native-web keeps its own direction context left to right, so "end" there is
+  // always the right side while the alignment follows the document.
+  it.each([
+    [false, 'marginRight'],
+    [true, 'marginLeft'],
+  ])(
+    'on the web (right to left: %s) the button keeps 20 px on its edge side, %s',
+    async (rtl, side) => {
+      mockRtl = rtl;
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      try {
+        await shown(bannerDocument);
+        const style = styleOf('gamification-button');
+        expect(style).toMatchObject({ alignSelf: 'flex-end', [side]: 20 });
+        expect(style.marginEnd).toBeUndefined();
+      } finally {
+        os.restore();
+      }
+    },
+  );
+
+  it('stays off while its page is open, though a refresh brings it back', async () => {
+    const holder = await shown(bannerDocument);
+    fireEvent.press(screen.getByText('Join'));
+    await act(() => holder.refresh());
+    expect(holder.state.kind).toBe('loaded');
+    expect(screen.queryByTestId('gamification-banner')).toBeNull();
+    act(() => view!.javaScriptHandlers![0].callback('any', {}));
+    expect(screen.getByTestId('gamification-banner')).toBeTruthy();
   });
 
   it('draws a font family the app does not ship in the platform font, at its weight', async () => {

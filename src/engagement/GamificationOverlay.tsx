@@ -33,7 +33,9 @@ function Overlay({
   };
 
   const config = state.kind === 'loaded' ? state.config : undefined;
-  const shown = config !== undefined && config.activityPaths.includes(activityPath);
+  // Not over its own page: a refresh while the page is open would draw the element on top.
+  const shown =
+    config !== undefined && page === undefined && config.activityPaths.includes(activityPath);
   return (
     <>
       {shown && config.type === 'banner' && (

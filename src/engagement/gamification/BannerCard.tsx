@@ -1,9 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
+import { isLayoutRtl } from '../../platform/direction';
 import { elementTextStyle } from './elementText';
 import type { GamificationBanner } from './GamificationConfig';
+
+const BUTTON_EDGE_MARGIN = 20;
+
+// The button sits at the end edge with its margin towards that edge. react-native-web resolves
+// "end" margins from a direction context of its own, which stays left to right (the app sets
+// the document's direction), while the alignment follows the document: in right to left the
+// margin would face inwards. So on the web the side is given physically.
+function edgeMargin(): ViewStyle {
+  if (Platform.OS !== 'web') return { marginEnd: BUTTON_EDGE_MARGIN };
+  return isLayoutRtl() ? { marginLeft: BUTTON_EDGE_MARGIN } : { marginRight: BUTTON_EDGE_MARGIN };
+}
 
 /** The card form: title and close button, text, and the button that opens the page. */
 export function BannerCard({
@@ -47,7 +59,7 @@ export function BannerCard({
         accessibilityRole="button"
         onPress={onOpen}
         testID="gamification-button"
-        style={[styles.button, { backgroundColor: cssColor(banner.buttonColor) }]}
+        style={[styles.button, edgeMargin(), { backgroundColor: cssColor(banner.buttonColor) }]}
       >
         <Text
           style={[
@@ -79,7 +91,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   button: {
     alignSelf: 'flex-end',
-    marginEnd: 20,
     marginTop: 4,
     borderRadius: 34,
     paddingHorizontal: 24,

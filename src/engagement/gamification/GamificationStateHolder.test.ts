@@ -68,6 +68,22 @@ describe('GamificationStateHolder', () => {
     expect(holder.ticker.isRunning).toBe(true);
   });
 
+  it('a dismissal wins over a refresh already on its way; the next refresh shows again', async () => {
+    let answer: (config: GamificationConfig) => void = () => {};
+    const slow = new Promise<GamificationConfig>((resolve) => (answer = resolve));
+    const { holder, states, statistics } = holderOver(repository(config(), slow, config()));
+    await holder.refresh();
+    const inFlight = holder.refresh();
+    holder.dismiss();
+    answer(config());
+    await inFlight;
+    expect(holder.state).toBe(GAMIFICATION_HIDDEN);
+    expect(statistics.interstitialManager.excludedRoutes).toEqual([PODCAST]);
+    await holder.refresh();
+    expect(holder.state).toEqual(gamificationLoaded(config()));
+    expect(states.map((s) => s.kind)).toEqual(['loaded', 'hidden', 'loaded']);
+  });
+
   it('an enabled configuration is loaded and its paths become the excluded routes', async () => {
     const { holder, statistics, states } = holderOver(repository(config()));
     await holder.refresh();

@@ -35,6 +35,7 @@ export interface GamificationStateHolderOptions {
  */
 export class GamificationStateHolder extends StateHolder<GamificationState> {
   readonly ticker: BackgroundTicker;
+  private dismissals = 0;
 
   constructor(
     private readonly repository: GamificationConfigSource,
@@ -55,18 +56,22 @@ export class GamificationStateHolder extends StateHolder<GamificationState> {
    * preferences store rejects and leaves the state and the excluded routes as they were.
    */
   async refresh(): Promise<void> {
+    const dismissalsBefore = this.dismissals;
     const config = await this.repository.getConfig();
     if (!config || config.isEnabled !== true) {
       this.setExcludedRoutes([]);
       this.emit(GAMIFICATION_HIDDEN);
     } else {
       this.setExcludedRoutes(config.activityPaths);
-      this.emit(gamificationLoaded(config));
+      // A refresh already on its way when the listener dismissed the element is not the
+      // later one that may bring it back: it would undo the tap at once.
+      if (this.dismissals === dismissalsBefore) this.emit(gamificationLoaded(config));
     }
   }
 
   /** Hides the element until a later refresh brings an enabled configuration again. */
   dismiss(): void {
+    this.dismissals++;
     this.emit(GAMIFICATION_HIDDEN);
   }
 
