@@ -23,15 +23,22 @@ export function exportWeb({ projectRoot = repoRoot, outputDir = appDistDir(proje
 /**
  * Runs `expo export` with a `-p` per platform for `projectRoot` into `outputDir`.
  * @param {string[]} platforms
- * @param {{projectRoot: string, outputDir: string}} options
+ * @param {{projectRoot: string, outputDir: string, bytecode?: boolean, sourceMaps?: boolean}} options
+ *   `bytecode: false` keeps the phone bundles plain JavaScript instead of Hermes bytecode;
+ *   `sourceMaps` writes a map beside each bundle
  * @returns {Promise<string>} the output folder
  */
-export function exportFor(platforms, { projectRoot, outputDir }) {
+export function exportFor(
+  platforms,
+  { projectRoot, outputDir, bytecode = true, sourceMaps = false },
+) {
   // The CLI is run from this repository's node_modules so a project below it (the
   // benchmark's blank app) needs no install of its own.
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', ...platforms.flatMap((platform) => ['-p', platform])];
   args.push('--output-dir', path.resolve(outputDir));
+  if (!bytecode) args.push('--no-bytecode');
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
