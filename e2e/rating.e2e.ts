@@ -66,4 +66,21 @@ describe('rating prompt', () => {
     assert.match(stored, /rateApp_doNotOpenAgain/);
     assert.deepEqual(uncaughtErrors(page), []);
   });
+
+  test('Escape closes the dialog as a tap beside it does: asked again a day later', async () => {
+    const page = await openApp('/', { setup: (p) => p.clock.install({ time: START }) });
+    await page.getByTestId(PODCAST_CARD).waitFor({ timeout: 30_000 });
+    await buildScreensAt(page, START + DAY + 5 * MINUTE);
+    await dialogTitle(page).waitFor();
+    await page.keyboard.press('Escape');
+    await dialogTitle(page).waitFor({ state: 'hidden' });
+
+    await backToDashboard(page);
+    await buildScreensAt(page, START + DAY + 30 * MINUTE);
+    await backToDashboard(page);
+    assert.equal(await dialogTitle(page).count(), 0);
+    await buildScreensAt(page, START + 2 * DAY + 15 * MINUTE);
+    await dialogTitle(page).waitFor();
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
 });

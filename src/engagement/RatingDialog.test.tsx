@@ -9,6 +9,16 @@ import { DAY_MS, RatingPrompt } from './RatingPrompt';
 
 const START = Date.UTC(2026, 0, 10, 9, 0, 0);
 
+// The page's Escape key, pressed by the test.
+const mockEscapeHandlers = new Set<() => void>();
+jest.mock('../platform/escapeKey', () => ({
+  onEscapeKey: (handler: () => void) => {
+    mockEscapeHandlers.add(handler);
+    return () => mockEscapeHandlers.delete(handler);
+  },
+}));
+const pressEscape = () => [...mockEscapeHandlers].forEach((handler) => handler());
+
 async function dueDialog() {
   const config = appConfig();
   let now = START;
@@ -66,5 +76,18 @@ describe('RatingDialog', () => {
     if (!ended) {
       expect(await preferences.getInt('rateApp_minimumDate')).toBe(START + 2 * DAY_MS + 1);
     }
+  });
+
+  it('Escape closes it as a tap on the backdrop does, and is not heard once it is closed', async () => {
+    const { prompt, preferences } = await dueDialog();
+    const answers = jest.spyOn(prompt, 'answer');
+    await act(async () => {
+      pressEscape();
+      await prompt.whenSaved();
+    });
+    expect(answers).toHaveBeenCalledWith('dismissed');
+    expect(prompt.dialog.state).toBeNull();
+    expect(await preferences.getInt('rateApp_minimumDate')).toBe(START + 2 * DAY_MS + 1);
+    expect(mockEscapeHandlers.size).toBe(0);
   });
 });

@@ -1,19 +1,28 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useHolderState } from '../lib/useHolderState';
 import { startTextAlign } from '../platform/direction';
+import { onEscapeKey } from '../platform/escapeKey';
 import type { RatingPrompt } from './RatingPrompt';
 
 /** Draws the rating prompt's dialog while it is open; closing it otherwise counts as later. */
 export function RatingDialog({ prompt }: { prompt: RatingPrompt }) {
   const message = useHolderState(prompt.dialog);
+  const open = message !== null;
+  // The component library closes its dialog on a backdrop tap and the phone's back button,
+  // not on Escape; on the web Escape is the keyboard's way out, so it counts as the backdrop.
+  useEffect(
+    () => (open ? onEscapeKey(() => prompt.answer('dismissed')) : undefined),
+    [open, prompt],
+  );
   // The message is the app's own text (often right to left), the title and buttons English:
   // each is written in its own direction and aligned to the layout's start edge.
   const align = { textAlign: startTextAlign() } as const;
   return (
     <Portal>
-      <Dialog visible={message !== null} onDismiss={() => prompt.answer('dismissed')}>
+      <Dialog visible={open} onDismiss={() => prompt.answer('dismissed')}>
         <Dialog.Title accessibilityRole="header" style={align}>
           Rate app
         </Dialog.Title>
