@@ -1,52 +1,81 @@
-import * as Sentry from '@sentry/react-native';
+import type { sentryClient as Client } from './crashReporting';
+import { installSentryNative, sentItems, sentryNative } from './testing/sentry-react-native';
 
-import { sentryClient } from './crashReporting';
+// @sentry/react-native's own JavaScript runs; only its RNSentry native module is a fake.
+installSentryNative();
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  captureException: jest.fn(),
-  reactNavigationIntegration: () => ({ name: 'ReactNavigation', registerNavigationContainer() {} }),
-}));
+// Required after the fake is in place: the SDK looks its native module up as it loads.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sdk = () => require('@sentry/react-native') as typeof import('@sentry/react-native');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const client = () => (require('./crashReporting') as { sentryClient: typeof Client }).sentryClient;
 
-const init = Sentry.init as jest.Mock;
-const capture = Sentry.captureException as jest.Mock;
+const DSN = 'https://key@ingest.invalid/1';
+const RELEASE = 'app.test+1.0+1@2';
 
-afterEach(() => jest.clearAllMocks());
+describe('crash reporting on the device SDK', () => {
+  const ran = jest.fn();
+  let started: Record<string, unknown> | undefined;
 
-// The options, hint and runner handling is the shared client's (crashClient.test.ts); here, that
-// the device SDK gets what the client hands it.
-describe('sentryClient', () => {
-  it('starts the device SDK with the options set and its navigation integration, then runs the app', async () => {
-    const beforeSend = jest.fn();
-    const ran = jest.fn();
-    await sentryClient.initialize((options) => {
-      options.dsn = 'https://key@ingest.invalid/1';
-      options.release = 'app+1.0+1@2';
-      options.sampleRate = 0.1;
-      options.beforeSend = beforeSend;
+  beforeAll(async () => {
+    // The SDK's navigation tracing starts an idle-span timer that would outlive the run.
+    jest.useFakeTimers({ advanceTimers: true });
+    // As in a release build: no development server integrations.
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    await client().initialize((options) => {
+      options.dsn = DSN;
+      options.release = RELEASE;
+      options.sampleRate = 1;
+      options.beforeSend = (event, hint) => {
+        event.tags = { ...event.tags, hint: JSON.stringify(hint.data) };
+        return event;
+      };
     }, ran);
-    expect(init).toHaveBeenCalledWith(
-      expect.objectContaining({
-        dsn: 'https://key@ingest.invalid/1',
-        release: 'app+1.0+1@2',
-        sampleRate: 0.1,
-        beforeSend,
-      }),
-    );
-    const { integrations } = init.mock.calls[0][0];
-    expect(integrations([{ name: 'Default' }]).map((i: { name: string }) => i.name)).toEqual([
-      'Default',
-      'ReactNavigation',
-    ]);
+    started = sentryNative.calls.find(([method]) => method === 'initNativeSdk')?.[1] as
+      Record<string, unknown> | undefined;
+  });
+
+  afterEach(() => {
+    sentryNative.calls.length = 0;
+  });
+
+  afterAll(async () => {
+    await sdk().close();
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+  });
+
+  it('starts the native SDK with the options set, less the callbacks it cannot take, then runs the app', () => {
+    expect(started).toMatchObject({
+      dsn: DSN,
+      release: RELEASE,
+      sampleRate: 1,
+      enableNative: true,
+    });
+    expect(started).not.toHaveProperty('beforeSend');
+    expect(started).not.toHaveProperty('integrations');
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
-  it('reports caught errors through the device SDK', () => {
-    const error = new Error('boom');
-    sentryClient.captureException(error, { exception: 'Error when navigating to podcast' });
-    expect(capture).toHaveBeenCalledWith(error, {
-      data: { exception: 'Error when navigating to podcast' },
-      captureContext: { extra: { exception: 'Error when navigating to podcast' } },
+  it('reports a caught error with its hint in the extra data and the before-send hint', async () => {
+    client().captureException(new Error('boom'), { exception: 'Error when navigating to podcast' });
+    await sdk().flush();
+    const events = sentItems().filter((item) => item.header.type === 'event');
+    expect(events).toHaveLength(1);
+    const event = events[0].payload;
+    expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'boom' });
+    expect(event.extra).toMatchObject({ exception: 'Error when navigating to podcast' });
+    expect(event.tags).toMatchObject({
+      hint: JSON.stringify({ exception: 'Error when navigating to podcast' }),
     });
+    // The app's release names the report, not the one the native project was built with.
+    expect(event.release).toBe(RELEASE);
+  });
+
+  it('passes a text hint as the hint alone', async () => {
+    client().captureException(new Error('screen failed'), 'PodcastPage');
+    await sdk().flush();
+    const [event] = sentItems().filter((item) => item.header.type === 'event');
+    expect(event.payload.tags).toMatchObject({ hint: '"PodcastPage"' });
+    expect(event.payload.extra?.exception).toBeUndefined();
   });
 });
