@@ -260,7 +260,6 @@ export const libraryAnswers = {
     return {
       requestInfoUpdate: () => tools.promise(info),
       getConsentInfo: () => tools.promise(info),
-      gatherConsent: () => tools.promise(info),
       loadAndShowConsentFormIfRequired: () => tools.promise(info),
     };
   },

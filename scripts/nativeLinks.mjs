@@ -33,7 +33,8 @@ function sourceFiles(dir, extension, out = []) {
 
 /**
  * @typedef {{package: string, name: string, functions: Map<string, 'promise' | 'value'>,
- *   properties: Set<string>, classes: Map<string, {functions: Map<string, string>, properties: Set<string>}>,
+ *   properties: Set<string>, openConstants: boolean,
+ *   classes: Map<string, {functions: Map<string, string>, properties: Set<string>}>,
  *   views: {name: string, props: string[], events: string[]}[]}} ExpoModuleDefinition
  */
 
@@ -60,19 +61,26 @@ function members(body) {
     else if (kind === 'Function') functions.set(name, 'value');
     else properties.add(name);
   }
+  // Constants computed at run time (`Constants { holder.constants }`) have no names to read.
+  let openConstants = false;
   const constants = /\bConstants\s*(?:\{|\()/.exec(body);
   if (constants) {
     const { body: block } = blockAt(body, constants.index);
-    for (const [, name] of block.matchAll(/"(\w+)"\s+to\b/g)) properties.add(name);
+    const names = [...block.matchAll(/"(\w+)"\s+to\b/g)].map((m) => m[1]);
+    names.forEach((name) => properties.add(name));
+    openConstants = names.length === 0;
   }
-  return { functions, properties };
+  return { functions, properties, openConstants };
 }
 
 /**
  * An Expo module's definition (`ModuleDefinition { Name(...) ... }`): its name, functions
  * ('promise' for AsyncFunction), properties and constants, classes, and views with their props.
+ * @param {string} text the module's Kotlin or Swift source
+ * @param {string[]} [sources] the package's other sources, where a `Name(CONSTANT)` may be set
+ * @returns {Omit<ExpoModuleDefinition, 'package'> | null}
  */
-function moduleDefinition(text, sources) {
+export function parseExpoModuleDefinition(text, sources = []) {
   const definition = /ModuleDefinition\s*\{/.exec(text);
   if (!definition) return null;
   let body = blockAt(text, definition.index).body;
@@ -157,7 +165,8 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
         const className = String(classifier).split('.').pop();
         const classPattern = new RegExp(`class ${className}\\b`);
         const file = sources.find((f) => classPattern.test(fs.readFileSync(f, 'utf8')));
-        const definition = file && moduleDefinition(fs.readFileSync(file, 'utf8'), sources);
+        const definition =
+          file && parseExpoModuleDefinition(fs.readFileSync(file, 'utf8'), sources);
         if (definition) expoModules.set(definition.name, { package: packageName, ...definition });
         else unnamed.push(`${packageName} ${className}`);
       }
@@ -173,7 +182,7 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
     /defaultmodules|DefaultModules|Core/.test(f),
   );
   for (const file of coreSources) {
-    const definition = moduleDefinition(fs.readFileSync(file, 'utf8'), coreSources);
+    const definition = parseExpoModuleDefinition(fs.readFileSync(file, 'utf8'), coreSources);
     if (definition && !expoModules.has(definition.name)) {
       expoModules.set(definition.name, { package: 'expo-modules-core', ...definition });
     }
@@ -252,31 +261,40 @@ export function legacyModuleSpecs(linkedPackages, projectRoot = repoRoot) {
       (file) => !/[/\\](test|androidTest)[/\\]/.test(file),
     );
     for (const file of files) {
-      const text = fs.readFileSync(file, 'utf8');
-      if (!text.includes('@ReactMethod')) continue;
-      const getName = /getName\(\)[^{=]*(?:\{\s*return\s+|=\s*)(?:"([^"]+)"|(\w+))/.exec(text);
-      if (!getName) continue;
-      let name = getName[1];
-      if (!name) {
-        const constant = new RegExp(`\\b${getName[2]}\\s*(?::\\s*String\\s*)?=\\s*"([^"]+)"`).exec(
-          text,
-        );
-        if (!constant) continue;
-        name = constant[1];
-      }
-      const methods = new Map();
-      const method =
-        /@ReactMethod(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:(?:public|override|open)\s+)*(?:\w+\s+)?(\w+)\s*\(([^)]*)\)/g;
-      for (const [, options, methodName, params] of text.matchAll(method)) {
-        const kind = /\bPromise\b/.test(params)
-          ? 'promise'
-          : options && /isBlockingSynchronousMethod\s*=\s*true/.test(options)
-            ? 'value'
-            : 'void';
-        methods.set(methodName, kind);
-      }
-      specs.set(name, { package: pkg, methods });
+      const module = parseLegacyModule(fs.readFileSync(file, 'utf8'));
+      if (module) specs.set(module.name, { package: pkg, methods: module.methods });
     }
   }
   return specs;
+}
+
+/**
+ * An old-bridge module class's name and `@ReactMethod`s, from its Java or Kotlin source.
+ * @param {string} text
+ * @returns {{name: string, methods: Map<string, 'promise' | 'void' | 'value'>} | null}
+ */
+export function parseLegacyModule(text) {
+  if (!text.includes('@ReactMethod')) return null;
+  const getName = /getName\(\)[^{=]*(?:\{\s*return\s+|=\s*)(?:"([^"]+)"|(\w+))/.exec(text);
+  if (!getName) return null;
+  let name = getName[1];
+  if (!name) {
+    const constant = new RegExp(`\\b${getName[2]}\\s*(?::\\s*String\\s*)?=\\s*"([^"]+)"`).exec(
+      text,
+    );
+    if (!constant) return null;
+    name = constant[1];
+  }
+  const methods = new Map();
+  const method =
+    /@ReactMethod(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:(?:public|override|open)\s+)*(?:\w+\s+)?(\w+)\s*\(([^)]*)\)/g;
+  for (const [, options, methodName, params] of text.matchAll(method)) {
+    const kind = /\bPromise\b/.test(params)
+      ? 'promise'
+      : options && /isBlockingSynchronousMethod\s*=\s*true/.test(options)
+        ? 'value'
+        : 'void';
+    methods.set(methodName, kind);
+  }
+  return { name, methods };
 }
