@@ -13,6 +13,7 @@ import appConfig, {
   launchBackground,
   LINK_SCHEMES,
   SENTRY_XCODE_SWITCH,
+  webTitle,
   withLinkQueries,
   withNavigationBarCode,
   withSentryUploadCondition,
@@ -382,3 +383,18 @@ const PBXPROJ = `// !$*UTF8*$!
 	rootObject = A00000000000000000000011 /* Project object */;
 }
 `;
+
+describe('the web page title', () => {
+  it.each([
+    ['Ca$$h </title><script>window.__xss = 1</script><title>x'],
+    ['$& and $1 and $` stay as written'],
+    ['أصداء القصيد & Co.'],
+  ])('puts %j into the template as text, exactly', (name) => {
+    // What Expo's web template does with the name: a pattern replacement into HTML.
+    const html = '<title>%WEB_TITLE%</title>'.replace('%WEB_TITLE%', webTitle(name));
+    const title = /^<title>(.*)<\/title>$/s.exec(html)?.[1] ?? '';
+    expect(title).not.toMatch(/[<>]/);
+    const decoded = title.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+    expect(decoded).toBe(name);
+  });
+});

@@ -408,6 +408,18 @@ const withSentryUploadSwitches: ConfigPlugin = (config) =>
     },
   );
 
+/**
+ * The app name as Expo's web template takes it: the template puts it into the page's <title>
+ * as HTML, through a string replacement that reads "$" patterns, so it is escaped for both.
+ */
+export function webTitle(name: string): string {
+  return name
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\$/g, '$$$$');
+}
+
 const firebaseFiles = firebaseServiceFiles();
 
 const config: ExpoConfig = {
@@ -456,7 +468,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    name: app.appName,
+    name: webTitle(app.appName),
   },
   plugins: [
     // Light status-bar icons from the launch on, before the first app bar sets them.

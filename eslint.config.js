@@ -15,6 +15,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',
