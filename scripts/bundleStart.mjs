@@ -5,6 +5,7 @@
 // native modules are fakes with the constants their JavaScript reads at start, and a module the
 // fake does not have answers null, as a binary without it does.
 import { SourceMap } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 /** 2026-01-01T00:00:00Z: the fake wall clock's start, so a run never depends on today. */
@@ -646,6 +647,13 @@ function describeStack(error, map) {
     const match = /^\s*at (?:(.*?) \()?(.*?):(\d+):(\d+)\)?$/.exec(line);
     if (!match) continue;
     const [, fn, file, row, col] = match;
+    // The host's own frames (vm, this file) say nothing about the bundle.
+    if (
+      file.startsWith('node:') ||
+      file === fileURLToPath(import.meta.url) ||
+      file === import.meta.url
+    )
+      continue;
     const entry = map?.findEntry(Number(row) - 1, Number(col) - 1);
     frames.push(
       entry && entry.originalSource

@@ -35,6 +35,7 @@ const fixtures: Record<string, string> = {
     ErrorUtils.reportFatalError(new Error('swallowed by a handler'));
     ${registerApp}`,
   timerThrows: `setTimeout(() => { throw new Error('late throw'); }, 10); ${registerApp}`,
+  unhandledRejection: `Promise.reject(new Error('nobody waits')); ${registerApp}`,
   clock: `const read = () => [Date.now(), new Date().getTime(), nativePerformanceNow(), Math.random()];
     const first = read();
     setTimeout(() => { nativeLoggingHook(JSON.stringify([first, read()]), 1); ${registerApp} }, 250);`,
@@ -168,6 +169,7 @@ describe('the fake host fails a bundle', () => {
     ['that finds a module missing', 'missingModule', 'load', "'NotInBinary' could not be found"],
     ['whose fatal error a handler swallows', 'fatalSwallowed', 'load', 'swallowed by a handler'],
     ['whose timer throws after registering', 'timerThrows', 'timer', 'late throw'],
+    ['that leaves a rejection unhandled', 'unhandledRejection', 'promise', 'nobody waits'],
   ])('%s', (_, fixture, phase, message) => {
     const { errors } = results.reports[fixture];
     expect(errors).toEqual([
