@@ -263,8 +263,8 @@ describe('npm run generate', () => {
     ],
     [
       'a font weight the family is not shipped in',
-      (a) => (a.theme.textStyles.fontWeight = 700),
-      'theme.textStyles.fontWeight: font family "Roboto" is not shipped in weight 700, expected one of 300, 400, 500',
+      (a) => (a.theme.textStyles.fontWeight = 900),
+      'theme.textStyles.fontWeight: font family "Roboto" is not shipped in weight 900, expected one of 300, 400, 500, 600, 700',
     ],
     [
       'a style of a family without the default weight that gives none',

@@ -19,7 +19,9 @@ describe('applyFontFamily', () => {
     ['Roboto', 'normal', 'Roboto_400Regular'],
     ['Roboto', '500', 'Roboto_500Medium'],
     ['Roboto', '100', 'Roboto_300Light'],
-    ['Roboto', 'bold', 'Roboto_500Medium'],
+    ['Roboto', 'bold', 'Roboto_700Bold'],
+    ['Roboto', '600', 'Roboto_600SemiBold'],
+    ['Roboto', '900', 'Roboto_700Bold'],
     ['Lato', '700', 'Lato_700Bold'],
     ['Lato', 'bold', 'Lato_700Bold'],
     ['Lato', undefined, 'Lato_700Bold'],
@@ -69,6 +71,8 @@ describe('font loading', () => {
       'Roboto_300Light',
       'Roboto_400Regular',
       'Roboto_500Medium',
+      'Roboto_600SemiBold',
+      'Roboto_700Bold',
       'material',
     ]);
   });

@@ -2,6 +2,8 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded, loadAsync, type FontSource } from 'expo-font';
@@ -24,6 +26,9 @@ const APP_FONTS: Record<string, FontSource> = {
   Roboto_300Light,
   Roboto_400Regular,
   Roboto_500Medium,
+  // The promotional element's button and title.
+  Roboto_600SemiBold,
+  Roboto_700Bold,
   Lato_700Bold,
   [FA5_SOLID]: FontAwesome5.font[FA5_SOLID],
   [ICON_FONT_FAMILIES.MaterialIcons]: MaterialIcons.font[ICON_FONT_FAMILIES.MaterialIcons],

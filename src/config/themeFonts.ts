@@ -19,7 +19,13 @@ export interface TextStyleLike {
 export const FONT_FAMILIES: Readonly<
   Record<string, Readonly<Partial<Record<FontWeightValue, string>>>>
 > = {
-  Roboto: { 300: 'Roboto_300Light', 400: 'Roboto_400Regular', 500: 'Roboto_500Medium' },
+  Roboto: {
+    300: 'Roboto_300Light',
+    400: 'Roboto_400Regular',
+    500: 'Roboto_500Medium',
+    600: 'Roboto_600SemiBold',
+    700: 'Roboto_700Bold',
+  },
   Lato: { 700: 'Lato_700Bold' },
 };
 
