@@ -84,9 +84,6 @@ describe('promotional element', () => {
     assert.equal(await top(page, 'promotion-slot'), 0);
     const box = (await banner.boundingBox())!;
     assert.deepEqual([box.x, box.width], [25, 360 - 50]);
-    // Right to left: the button sits at the left, 16 px of padding and its 20 px margin in.
-    const button = (await page.getByTestId('gamification-button').boundingBox())!;
-    assert.equal(button.x - box.x, 16 + 20);
 
     await page.getByRole('button', { name: 'Open the offer' }).click();
     // The banner stays off while its page is open, whatever the refreshes bring meanwhile.
@@ -102,6 +99,23 @@ describe('promotional element', () => {
     await page.getByTestId('gamification-dialog').waitFor({ state: 'detached' });
     assert.deepEqual(uncaughtErrors(page), []);
   });
+
+  // The button sits at the end edge, 16 px of padding and its 20 px margin away from it.
+  for (const [locale, side] of [
+    ['en-US', 'right'],
+    ['ar', 'left'],
+  ] as const) {
+    test(`in ${locale} the banner's button keeps 36 px from the ${side} edge`, async () => {
+      const page = await openApp(PODCAST, { locale, setup: withPromotion([PODCAST]) });
+      const banner = page.getByTestId('gamification-banner');
+      await banner.waitFor({ timeout: 30_000 });
+      const card = (await banner.boundingBox())!;
+      const button = (await page.getByTestId('gamification-button').boundingBox())!;
+      const gap =
+        side === 'left' ? button.x - card.x : card.x + card.width - (button.x + button.width);
+      assert.equal(gap, 16 + 20);
+    });
+  }
 
   test('the close button hides the banner until the next refresh', async () => {
     const page = await openApp(PODCAST, { setup: withPromotion([PODCAST]) });

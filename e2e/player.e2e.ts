@@ -132,6 +132,29 @@ describe('player', () => {
     assert.deepEqual(uncaughtErrors(page), []);
   });
 
+  test('an episode whose audio answers 404 ends paused with its message, and Play tries again', async () => {
+    let failing = true;
+    const page = await openApp(PODCAST, {
+      setup: async (p) => {
+        await recordAudioElements(p);
+        await p.route(
+          (url) => url.pathname.endsWith('/episode-5.mp3'),
+          (route) => (failing ? route.fulfill({ status: 404, body: '' }) : route.fallback()),
+        );
+      },
+    });
+    await openEpisode(page, FIFTH);
+    await page.getByText('An error has occurred while trying to play audio tack').waitFor();
+    await page.getByLabel('Play', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('ring-spinning').count(), 0);
+
+    failing = false;
+    await page.getByLabel('Play', { exact: true }).click();
+    await audioReaches(page, 1);
+    await page.getByLabel('Pause', { exact: true }).waitFor();
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
   test('seeking, skipping and 2x drive the queue', async () => {
     const page = await openApp(PODCAST, { setup: recordAudioElements });
     await openEpisode(page, FIFTH);
