@@ -217,6 +217,16 @@ describe('native web view', () => {
     ]);
   });
 
+  it('loads the error page again after a second failure, as a prop the view is sent', () => {
+    const { host, controller } = shown();
+    act(() => controller().loadAsset('assets/error_page.html'));
+    const first = host().newSource;
+    act(() => host().onLoadingError(nativeEvent(pageState(PAGE, { code: -2 }))));
+    act(() => controller().loadAsset('assets/error_page.html'));
+    expect(host().newSource).not.toEqual(first);
+    expect(String(host().newSource.uri)).toMatch(/assets\/error_page\.html#/);
+  });
+
   it('on Android pulls to refresh around the view, while the page is at its top', () => {
     const onRefresh = jest.fn();
     const { host } = shown({ onRefresh, refreshing: true });

@@ -49,6 +49,7 @@ export function PlatformWebView({
     'asset' in page ? { uri: assetAddress(page.asset) } : { uri: page.url },
   );
   const [atTop, setAtTop] = useState(true);
+  const repeats = useRef(0);
   const handlers = useRef(javaScriptHandlers);
   useLayoutEffect(() => {
     handlers.current = javaScriptHandlers;
@@ -57,7 +58,15 @@ export function PlatformWebView({
   const controller = useMemo<WebViewController>(
     () => ({
       reload: () => ref.current?.reload(),
-      loadAsset: (path) => setSource({ uri: assetAddress(path) }),
+      loadAsset: (path) =>
+        setSource((previous) => {
+          const uri = assetAddress(path);
+          // The same address again (the error page after a second failure) would be an equal
+          // prop, which React Native does not send to the view: a fragment makes it new.
+          return previous.uri.split('#')[0] === uri
+            ? { uri: `${uri}#${++repeats.current}` }
+            : { uri };
+        }),
       currentUrl: () => history.current,
       canGoBackOrForward: (steps) => history.canGo(steps),
       goBackOrForward: (steps) => {
