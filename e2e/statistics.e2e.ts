@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import { statisticsConfig } from '../src/config/generated';
-import { openApp, setPageVisibility, uncaughtErrors } from './harness';
+import { openApp, setPageVisibility, STATISTICS_ORIGIN, uncaughtErrors } from './harness';
 
 /** A statistics server that answers every request with `{}` and hands out what it was asked. */
 async function statisticsServer() {
@@ -73,4 +73,38 @@ test('pings on start with l=1 f=0, and with l=0 f=1 once the hidden page is show
   } finally {
     await server.close();
   }
+});
+
+test('a ping with no answer fails after 30 s and the next comes 30 minutes on; an oversized answer is refused', async () => {
+  const pings: string[] = [];
+  const page = await openApp('/', {
+    setup: async (p) => {
+      await p.clock.install();
+      await p.route(
+        (url) => url.origin === STATISTICS_ORIGIN,
+        async (route) => {
+          pings.push(route.request().url());
+          // The first is never answered; the second is far past any ping answer's size.
+          if (pings.length === 1) return;
+          await route.fulfill({
+            status: 200,
+            headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+            body: JSON.stringify({ isEnabled: true, padding: 'x'.repeat(100_000) }),
+          });
+        },
+      );
+    },
+  });
+  await page.getByLabel('Dashboard page', { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(pings.length, 1);
+
+  const timedOut = page.waitForEvent('console', (m) => m.text().includes('had no answer'));
+  await page.clock.runFor(30_000);
+  assert.equal((await timedOut).text(), 'Error: Ping had no answer within 30000 ms');
+
+  const refused = page.waitForEvent('console', (m) => m.text().startsWith('RangeError'));
+  await page.clock.runFor(30 * 60 * 1000);
+  assert.equal((await refused).text(), 'RangeError: The answer is larger than 65536 bytes');
+  assert.equal(pings.length, 2);
+  assert.deepEqual(uncaughtErrors(page), []);
 });
