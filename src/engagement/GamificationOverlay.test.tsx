@@ -111,8 +111,8 @@ describe('GamificationOverlay', () => {
     expect(textStyle('Listen every day')).toMatchObject({
       color: 'rgb(17, 34, 51)',
       fontSize: 19.5,
-      // Roboto's closest shipped weight to 700; the family carries the weight.
-      fontFamily: 'Roboto_500Medium',
+      // The title's 700; the family carries the weight.
+      fontFamily: 'Roboto_700Bold',
     });
     expect(textStyle('Seven days in a row earn a badge')).toMatchObject({
       color: 'rgb(68, 85, 102)',
@@ -193,7 +193,11 @@ describe('GamificationOverlay', () => {
     expect(screen.getByTestId('gamification-dialog')).toBeTruthy();
     expect(view!.page).toEqual({ url: PAGE });
     expect(view!.clearCache).toBe(true);
-    expect(view!.javaScriptHandlers!.map((h) => h.name)).toEqual(['closeWebView']);
+    // The page's own handler, and the error page's retry button.
+    expect(view!.javaScriptHandlers!.map((h) => h.name)).toEqual([
+      'closeWebView',
+      'retryFailedPage',
+    ]);
     expect(
       StyleSheet.flatten(screen.getByTestId('gamification-dialog-wrapper').props.style),
     ).toMatchObject({ top: 65, bottom: 65, left: 25, right: 25 });
