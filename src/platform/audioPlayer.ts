@@ -4,8 +4,9 @@
 // Only types live here. The implementations are the `.native.ts` (react-native-track-player)
 // and `.web.ts` (HTMLAudioElement + Media Session) twins; bundlers pick one of them, so this
 // file never runs and its declarations only give TypeScript the shared shape.
-export type * from './audioPlayerTypes';
 import type { AudioService } from './audioPlayerTypes';
+
+export type * from './audioPlayerTypes';
 
 /** The process's background audio service. */
 export declare const audioService: AudioService;
