@@ -193,9 +193,16 @@ function installRealmHost(hooks) {
             module = Object.assign(new NativeModule(), fake.members);
             // Shared-object classes the module declares (expo-file-system's File, ...).
             for (const [className, methods] of Object.entries(fake.classes)) {
-              const SharedClass = class extends SharedObject {};
+              // `init` stands for the class's native Constructor.
+              const SharedClass = class extends SharedObject {
+                constructor(...args) {
+                  super();
+                  methods.init?.apply(this, args);
+                }
+              };
               Object.defineProperty(SharedClass, 'name', { value: className });
-              Object.assign(SharedClass.prototype, methods);
+              const { init, ...members } = methods;
+              Object.assign(SharedClass.prototype, members);
               module[className] = SharedClass;
             }
           }
@@ -364,9 +371,13 @@ export async function startBundle({
     schedule: (callback, delay) => hooks.schedule(callback, delay, false),
     cancel: (id) => loop.cancel(id),
     platform,
+    // A fatal error fails the run, and so does a component that threw while rendering even
+    // when an error boundary caught it: a screen the listener gets as an error page.
     exception: (data) => {
-      if (data.isFatal) {
-        errors.push({ phase, message: String(data.message), where: nativeFrames(data.stack, map) });
+      if (data.isFatal || data.componentStack) {
+        const message = String(data.originalMessage ?? data.message).split('\n')[0];
+        const component = data.componentStack ? ' (a component threw while rendering)' : '';
+        errors.push({ phase, message: message + component, where: nativeFrames(data.stack, map) });
       } else logs.push({ level: 3, message: `soft exception: ${data.message}` });
     },
   };

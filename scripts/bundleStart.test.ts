@@ -36,6 +36,12 @@ const fixtures: Record<string, string> = {
     ${registerApp}`,
   timerThrows: `setTimeout(() => { throw new Error('late throw'); }, 10); ${registerApp}`,
   unhandledRejection: `Promise.reject(new Error('nobody waits')); ${registerApp}`,
+  // What React Native's ExceptionsManager sends once the bundle has run.
+  componentError: `const exceptions = nativeModuleProxy.ExceptionsManager;
+    exceptions.reportException({ message: 'only logged', isFatal: false, componentStack: null, stack: [] });
+    exceptions.reportException({ message: 'caught by a boundary', isFatal: false,
+      componentStack: '\\n    at DashboardScreen', stack: [] });
+    ${registerApp}`,
   clock: `const read = () => [Date.now(), new Date().getTime(), nativePerformanceNow(), Math.random()];
     const first = read();
     setTimeout(() => { nativeLoggingHook(JSON.stringify([first, read()]), 1); ${registerApp} }, 250);`,
@@ -56,7 +62,7 @@ const fixtures: Record<string, string> = {
   expoModule: `const files = expo.modules.FixtureFiles;
     const file = new files.FileSystemFile();
     nativeLoggingHook(JSON.stringify([file instanceof expo.SharedObject, typeof files.info,
-      typeof file.text, files.documentDirectory, expo.modules.NotLinked === undefined]), 1);
+      typeof file.text, file.uri, files.documentDirectory, expo.modules.NotLinked === undefined]), 1);
     ${registerApp}`,
 };
 
@@ -68,6 +74,8 @@ const kotlinModule = `class FileSystemModule : Module() {
     AsyncFunction("downloadFileAsync") Coroutine { url: URI -> url }
     Function("info") { url: URI -> null }
     Class(FileSystemFile::class) {
+      Constructor { uri: URI -> FileSystemFile(uri) }
+      Property("uri") { file: FileSystemFile -> file.uri }
       Function("delete") { file: FileSystemFile -> file.delete() }
       AsyncFunction("text") { file: FileSystemFile -> file.text() }
     }
@@ -145,7 +153,8 @@ for (const [key, make] of Object.entries(expoClassAnswers)) {
   const declared = links.expoModules.get(moduleName)?.classes.get(className);
   if (!declared) { strayAnswers.push(key); continue; }
   for (const member of Object.keys(make(tools))) {
-    if (!declared.functions.has(member)) strayAnswers.push(key + '.' + member);
+    const ok = member === 'init' ? declared.constructs : declared.functions.has(member) || declared.properties.has(member);
+    if (!ok) strayAnswers.push(key + '.' + member);
   }
 }
 
@@ -170,11 +179,22 @@ describe('the fake host fails a bundle', () => {
     ['whose fatal error a handler swallows', 'fatalSwallowed', 'load', 'swallowed by a handler'],
     ['whose timer throws after registering', 'timerThrows', 'timer', 'late throw'],
     ['that leaves a rejection unhandled', 'unhandledRejection', 'promise', 'nobody waits'],
+    [
+      'whose component threw though a boundary caught it',
+      'componentError',
+      'load',
+      'caught by a boundary',
+    ],
   ])('%s', (_, fixture, phase, message) => {
     const { errors } = results.reports[fixture];
     expect(errors).toEqual([
       expect.objectContaining({ phase, message: expect.stringContaining(message) }),
     ]);
+  });
+
+  it('but only logs an error that no component threw', () => {
+    const logs = results.reports.componentError.logs.map((log) => log.message);
+    expect(logs).toEqual([expect.stringContaining('only logged')]);
   });
 
   it('and registers nothing when it threw at load', () => {
@@ -219,7 +239,7 @@ describe('the fake host runs a bundle', () => {
 
   it('builds Expo modules and their shared-object classes from their definitions', () => {
     const [log] = results.reports.expoModule.logs;
-    expect(JSON.parse(log.message)).toEqual([true, 'function', 'function', null, true]);
+    expect(JSON.parse(log.message)).toEqual([true, 'function', 'function', null, null, true]);
     expect(results.reports.expoModule.errors).toEqual([]);
   });
 });
@@ -231,11 +251,13 @@ describe('native declarations', () => {
       functions: { downloadFileAsync: 'promise', info: 'value' },
       properties: ['documentDirectory', 'bundleDirectory'],
       openConstants: false,
+      constructs: false,
       classes: {
         FileSystemFile: {
           functions: { delete: 'value', text: 'promise' },
-          properties: [],
+          properties: ['uri'],
           openConstants: false,
+          constructs: true,
         },
       },
       views: [{ name: 'FileView', props: ['source'], events: ['onLoad', 'onError'] }],

@@ -1,7 +1,7 @@
 // `npm run test:native`: compiles the Android and iOS JavaScript bundles, so an import that
-// only breaks on a phone fails here too, then starts the Android bundle behind a fake native
-// host (scripts/bundleStart.mjs) until its root is registered and first drawn, so a module
-// that throws while the bundle loads fails here rather than on the first phone that opens it.
+// only breaks on a phone fails here too, then starts each bundle behind a fake native host
+// (scripts/bundleStart.mjs) until its root is registered and first drawn, so a module that
+// throws while the bundle loads fails here rather than on the first phone that opens it.
 // The output goes to a temporary folder and is dropped.
 import fs, { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ const LAZY_MODULES = ['TrackPlayerModule'];
 /**
  * Starts the exported bundle of `platform` and says what it asked of the native side.
  * @param {string} outputDir the export
- * @param {'android'} platform
+ * @param {'android' | 'ios'} platform
  * @returns {Promise<string[]>} the faults; none when the root was registered and drawn cleanly
  */
 export async function checkBundleStart(outputDir, platform) {
@@ -29,7 +29,8 @@ export async function checkBundleStart(outputDir, platform) {
   const resolveModule = createModuleResolver({
     ...links,
     specs: await librarySpecs(links.linkedPackages),
-    legacySpecs: legacyModuleSpecs(links.linkedPackages),
+    legacySpecs: legacyModuleSpecs(links.linkedPackages, platform),
+    platform,
   });
   const report = await startBundle({
     code: fs.readFileSync(file, 'utf8'),
@@ -88,7 +89,7 @@ function printReport(report) {
     const views = Object.entries(report.rendered.views).map(([view, count]) => `${view} ${count}`);
     console.log(` first screen: ${report.rendered.commits} commits, ${views.join(', ')}`);
     if (report.rendered.texts.length)
-      console.log(`  texts: ${report.rendered.texts.filter(Boolean).join(' | ')}`);
+      console.log(`  texts: ${report.rendered.texts.filter((t) => t.trim()).join(' | ')}`);
   }
   console.log(
     ` ${report.timersRun} timers run over ${report.fakeMs} ms of fake time, ${report.timersLeft} left queued`,
@@ -114,14 +115,18 @@ if (
       sourceMaps: true,
     });
     console.log('Android and iOS bundles compiled.');
-    const faults = await checkBundleStart(outputDir, 'android');
-    if (faults.length) {
-      console.error(
-        `\nThe Android bundle did not start cleanly:\n${faults.map((f) => `- ${f}`).join('\n')}`,
-      );
-      process.exitCode = 1;
-    } else {
-      console.log('\nThe Android bundle started: root registered and first screen committed.');
+    for (const platform of ['android', 'ios']) {
+      const faults = await checkBundleStart(outputDir, platform);
+      if (faults.length) {
+        console.error(
+          `\nThe ${platform} bundle did not start cleanly:\n${faults.map((f) => `- ${f}`).join('\n')}`,
+        );
+        process.exitCode = 1;
+      } else {
+        console.log(
+          `\nThe ${platform} bundle started: root registered and first screen committed.`,
+        );
+      }
     }
   } catch (error) {
     console.error(error.message);

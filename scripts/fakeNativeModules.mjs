@@ -60,7 +60,12 @@ const deviceLocales = [
 
 const screen = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
-/** @type {Record<string, (tools: any) => object>} React Native's own modules. */
+/**
+ * React Native's own modules: its C++ defaults and its core and main packages on Android
+ * (CoreReactPackage, MainReactPackage), its core modules on iOS. Those only one platform's
+ * binary has are named in ANDROID_ONLY and IOS_ONLY.
+ * @type {Record<string, (tools: any) => object>}
+ */
 export const coreModules = {
   NativeReactNativeFeatureFlagsCxx: () => {
     const flags = featureFlagDefaults();
@@ -116,11 +121,19 @@ export const coreModules = {
   }),
   Appearance: () => ({ getColorScheme: () => 'light', setColorScheme: noop, ...eventModule }),
   StatusBarManager: (tools) => ({
-    getConstants: () => tools.realm({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-    setColor: noop,
-    setTranslucent: noop,
+    getConstants: () =>
+      tools.realm(
+        tools.platform === 'android' ? { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 } : { HEIGHT: 54 },
+      ),
     setStyle: noop,
     setHidden: noop,
+    ...(tools.platform === 'android'
+      ? { setColor: noop, setTranslucent: noop }
+      : {
+          getHeight: (callback) => callback(tools.realm({ height: 54 })),
+          setNetworkActivityIndicatorVisible: noop,
+          ...eventModule,
+        }),
   }),
   DeviceEventManager: () => ({ invokeDefaultBackPressHandler: noop }),
   Networking: () => ({ sendRequest: noop, abortRequest: noop, clearCookies: noop, ...eventModule }),
@@ -174,8 +187,14 @@ export const coreModules = {
       tools.schedule(() => callback(tools.realm({ didTimeout: false, timeRemaining: 50 })), 1),
     cancelIdleCallback: (id) => tools.cancel(id),
   }),
-  FrameRateLogger: () => voidMethods('setGlobalOptions setContext beginScroll endScroll'),
   KeyboardObserver: () => ({ ...eventModule }),
+  LinkingManager: (tools) => ({
+    getInitialURL: () => tools.promise(null),
+    canOpenURL: () => tools.promise(true),
+    openURL: () => tools.promise(true),
+    openSettings: () => tools.promise(null),
+    ...eventModule,
+  }),
   IntentAndroid: (tools) => ({
     getInitialURL: () => tools.promise(null),
     canOpenURL: () => tools.promise(true),
@@ -191,10 +210,8 @@ export const coreModules = {
     prefetchImage: () => tools.promise(true),
     queryCache: () => tools.promise({}),
   }),
-  NativeAnimatedModule: () =>
-    voidMethods(
-      'startOperationBatch finishOperationBatch createAnimatedNode updateAnimatedNodeConfig getValue startListeningToAnimatedNodeValue stopListeningToAnimatedNodeValue connectAnimatedNodes disconnectAnimatedNodes startAnimatingNode stopAnimation setAnimatedNodeValue setAnimatedNodeOffset flattenAnimatedNodeOffset extractAnimatedNodeOffset connectAnimatedNodeToView connectAnimatedNodeToShadowNodeFamily disconnectAnimatedNodeFromView restoreDefaultValues dropAnimatedNode addAnimatedEventToView removeAnimatedEventFromView addListener removeListeners queueAndExecuteBatchedOperations',
-    ),
+  NativeAnimatedModule: () => voidMethods(animatedMethods),
+  NativeAnimatedTurboModule: () => voidMethods(animatedMethods),
   // Errors reach it once the bundle has run (RN$handleException declines them then).
   ExceptionsManager: (tools) => ({
     reportFatalException: (message, stack) => tools.exception({ message, stack, isFatal: true }),
@@ -204,6 +221,12 @@ export const coreModules = {
     updateExceptionMessage: noop,
   }),
 };
+
+const ANDROID_ONLY = new Set(['IntentAndroid', 'SoundManager', 'DeviceEventManager']);
+const IOS_ONLY = new Set(['KeyboardObserver', 'LinkingManager', 'NativeAnimatedTurboModule']);
+
+const animatedMethods =
+  'startOperationBatch finishOperationBatch createAnimatedNode updateAnimatedNodeConfig getValue startListeningToAnimatedNodeValue stopListeningToAnimatedNodeValue connectAnimatedNodes disconnectAnimatedNodes startAnimatingNode stopAnimation setAnimatedNodeValue setAnimatedNodeOffset flattenAnimatedNodeOffset extractAnimatedNodeOffset connectAnimatedNodeToView connectAnimatedNodeToShadowNodeFamily disconnectAnimatedNodeFromView restoreDefaultValues dropAnimatedNode addAnimatedEventToView removeAnimatedEventFromView addListener removeListeners queueAndExecuteBatchedOperations';
 
 const reactNativeVersion = { major: 0, minor: 85, patch: 3, prerelease: null };
 
@@ -299,11 +322,18 @@ export const expoAnswers = {
         { calendar: 'gregory', uses24hourClock: false, firstWeekday: 7, timeZone: 'Africa/Cairo' },
       ]),
   }),
-  FileSystem: () => ({
-    documentDirectory: 'file:///data/user/0/app/files/',
-    cacheDirectory: 'file:///data/user/0/app/cache/',
-    bundleDirectory: 'asset:///',
-  }),
+  FileSystem: (tools) =>
+    tools.platform === 'android'
+      ? {
+          documentDirectory: 'file:///data/user/0/app/files/',
+          cacheDirectory: 'file:///data/user/0/app/cache/',
+          bundleDirectory: 'asset:///',
+        }
+      : {
+          documentDirectory: 'file:///var/mobile/Containers/Data/Application/app/Documents/',
+          cacheDirectory: 'file:///var/mobile/Containers/Data/Application/app/Library/Caches/',
+          bundleDirectory: 'file:///var/containers/Bundle/Application/app/App.app/',
+        },
 };
 
 /**
@@ -315,7 +345,14 @@ export const expoClassAnswers = {
   'ExpoFetchModule.NativeRequest': (tools) => ({
     start: () => tools.reject('The fake host has no network'),
   }),
+  'FileSystem.FileSystemDirectory': () => ({ init: pathObject }),
+  'FileSystem.FileSystemFile': () => ({ init: pathObject }),
 };
+
+/** A file or folder object: the URI it was made with, as its native constructor keeps it. */
+function pathObject(uri) {
+  this.uri = String(uri);
+}
 
 /** A fake with every method of the spec answering as its type says, then `answers` on top. */
 function fromSpec(methods, answers, tools) {
@@ -339,6 +376,7 @@ function fromDefinition(definition, answers, tools) {
   for (const [className, declared] of definition.classes) {
     classes[className] = {};
     for (const [name, kind] of declared.functions) classes[className][name] = answer(kind, tools);
+    for (const name of declared.properties) classes[className][name] = null;
     Object.assign(classes[className], expoClassAnswers[`${definition.name}.${className}`]?.(tools));
   }
   return { members: Object.assign(members, answers), classes };
@@ -350,11 +388,12 @@ function fromDefinition(definition, answers, tools) {
 
 /**
  * Answers the bundle's module lookups the way the binary autolinking builds would.
- * @param {{expoModules: Map<string, any>, specs: ModuleSpecs, legacySpecs: ModuleSpecs}} links
- *   the Expo modules the linked packages' native code defines, their TurboModules' codegen
- *   specs, and their old-bridge modules
+ * @param {{expoModules: Map<string, any>, specs: ModuleSpecs, legacySpecs: ModuleSpecs,
+ *   platform?: 'android' | 'ios'}} links the Expo modules the linked packages' native code
+ *   defines, their TurboModules' codegen specs, and their old-bridge modules, for `platform`
  */
-export function createModuleResolver({ expoModules, specs, legacySpecs }) {
+export function createModuleResolver({ expoModules, specs, legacySpecs, platform = 'android' }) {
+  const otherPlatformOnly = platform === 'android' ? IOS_ONLY : ANDROID_ONLY;
   return (name, via) => {
     if (via === 'expo') {
       const definition = expoModules.get(name);
@@ -365,7 +404,9 @@ export function createModuleResolver({ expoModules, specs, legacySpecs }) {
         make: (tools) => fromDefinition(definition, expoAnswers[name]?.(tools) ?? {}, tools),
       };
     }
-    if (coreModules[name]) return { kind: 'core', make: coreModules[name] };
+    if (coreModules[name] && !otherPlatformOnly.has(name)) {
+      return { kind: 'core', make: coreModules[name] };
+    }
     const spec = specs.get(name) ?? legacySpecs.get(name);
     if (!spec) return null;
     return {

@@ -34,7 +34,7 @@ function sourceFiles(dir, extension, out = []) {
 /**
  * @typedef {{package: string, name: string, functions: Map<string, 'promise' | 'value'>,
  *   properties: Set<string>, openConstants: boolean,
- *   classes: Map<string, {functions: Map<string, string>, properties: Set<string>}>,
+ *   classes: Map<string, {functions: Map<string, string>, properties: Set<string>, constructs: boolean}>,
  *   views: {name: string, props: string[], events: string[]}[]}} ExpoModuleDefinition
  */
 
@@ -70,7 +70,7 @@ function members(body) {
     names.forEach((name) => properties.add(name));
     openConstants = names.length === 0;
   }
-  return { functions, properties, openConstants };
+  return { functions, properties, openConstants, constructs: /\bConstructor\b/.test(body) };
 }
 
 /**
@@ -138,12 +138,23 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
       .filter(([, dependency]) => dependency.platforms?.[platform])
       .map(([name]) => name),
   );
-  // The Fabric components the libraries register (`RNCSafeAreaProviderComponentDescriptor`).
-  const components = Object.values(community.dependencies ?? {}).flatMap((dependency) =>
-    (dependency.platforms?.[platform]?.componentDescriptors ?? []).map((d) =>
-      String(d).replace(/ComponentDescriptor$/, ''),
-    ),
-  );
+  // The Fabric components the libraries register: Android lists their descriptors
+  // (`RNCSafeAreaProviderComponentDescriptor`), iOS their codegen component providers.
+  const components = Object.entries(community.dependencies ?? {}).flatMap(([name, dependency]) => {
+    if (platform === 'android') {
+      return (dependency.platforms?.android?.componentDescriptors ?? []).map((d) =>
+        String(d).replace(/ComponentDescriptor$/, ''),
+      );
+    }
+    const manifest = path.join(
+      dependency.root ?? path.join(projectRoot, 'node_modules', name),
+      'package.json',
+    );
+    const ios = fs.existsSync(manifest)
+      ? JSON.parse(fs.readFileSync(manifest, 'utf8')).codegenConfig?.ios
+      : null;
+    return [...Object.keys(ios?.componentProvider ?? {}), ...Object.keys(ios?.components ?? {})];
+  });
   /** @type {Map<string, ExpoModuleDefinition>} */
   const expoModules = new Map();
   const unnamed = [];
@@ -158,7 +169,10 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
     const units =
       platform === 'android'
         ? projects.map((p) => ({ dir: p.sourceDir, classes: p.modules.map((m) => m.classifier) }))
-        : pods.map((p) => ({ dir: p.podspecDir, classes: appleModules.map((m) => m.name ?? m) }));
+        : pods.map((p) => ({
+            dir: p.podspecDir,
+            classes: appleModules.map((m) => (typeof m === 'string' ? m : m.class)),
+          }));
     for (const { dir, classes } of units) {
       const sources = sourceFiles(dir, extension);
       for (const classifier of classes) {
@@ -179,8 +193,9 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
     platform === 'android' ? 'android' : 'ios',
   );
   const coreSources = sourceFiles(coreDir, extension).filter((f) =>
-    /defaultmodules|DefaultModules|Core/.test(f),
+    platform === 'android' ? f.includes('defaultmodules') : /Core[/\\]Modules[/\\]/.test(f),
   );
+
   for (const file of coreSources) {
     const definition = parseExpoModuleDefinition(fs.readFileSync(file, 'utf8'), coreSources);
     if (definition && !expoModules.has(definition.name)) {
@@ -253,19 +268,53 @@ export async function librarySpecs(linkedPackages, projectRoot = repoRoot) {
  * @param {string} [projectRoot]
  * @returns {Map<string, {package: string, methods: Map<string, 'promise' | 'void' | 'value'>}>}
  */
-export function legacyModuleSpecs(linkedPackages, projectRoot = repoRoot) {
+export function legacyModuleSpecs(linkedPackages, platform = 'android', projectRoot = repoRoot) {
   const specs = new Map();
   for (const pkg of linkedPackages) {
-    const dir = path.join(projectRoot, 'node_modules', pkg, 'android');
-    const files = [...sourceFiles(dir, '.java'), ...sourceFiles(dir, '.kt')].filter(
-      (file) => !/[/\\](test|androidTest)[/\\]/.test(file),
-    );
+    const dir = path.join(projectRoot, 'node_modules', pkg, platform);
+    const extensions = platform === 'android' ? ['.java', '.kt'] : ['.m', '.mm'];
+    const files = extensions
+      .flatMap((extension) => sourceFiles(dir, extension))
+      .filter((file) => !/[/\\](test|androidTest|Tests?)[/\\]/.test(file));
+    const parse = platform === 'android' ? parseLegacyModule : parseLegacyAppleModule;
     for (const file of files) {
-      const module = parseLegacyModule(fs.readFileSync(file, 'utf8'));
+      const module = parse(fs.readFileSync(file, 'utf8'));
       if (module) specs.set(module.name, { package: pkg, methods: module.methods });
     }
   }
   return specs;
+}
+
+/**
+ * An old-bridge module's name and exported methods from its Objective-C source:
+ * `RCT_EXPORT_MODULE(Name)` (the class name when empty) or `RCT_EXTERN_MODULE(Name, ...)` for
+ * a Swift class, and `RCT_EXPORT_METHOD` / `RCT_EXTERN_METHOD` / `RCT_REMAP_METHOD`.
+ * @param {string} text
+ * @returns {{name: string, methods: Map<string, 'promise' | 'void' | 'value'>} | null}
+ */
+export function parseLegacyAppleModule(text) {
+  const exported = /RCT_EXPORT_MODULE\(\s*(\w*)\s*\)/.exec(text);
+  const external = /RCT_EXTERN(?:_REMAP)?_MODULE\(\s*(\w+)/.exec(text);
+  let name = exported?.[1] || external?.[1];
+  if (!name && exported) name = /@implementation\s+(\w+)/.exec(text)?.[1];
+  if (!name) return null;
+  name = name.replace(/^RCT/, '');
+  const methods = new Map();
+  const pattern =
+    /RCT_(EXPORT_BLOCKING_SYNCHRONOUS_METHOD|EXPORT_METHOD|EXTERN_METHOD|REMAP_METHOD|EXTERN_REMAP_METHOD)\s*\(\s*(\w+)([^;{]*)/g;
+  for (const [, kind, first, rest] of text.matchAll(pattern)) {
+    const remap = kind.includes('REMAP');
+    const methodName = remap ? first : first;
+    methods.set(
+      methodName,
+      /RCTPromiseResolveBlock/.test(rest)
+        ? 'promise'
+        : kind === 'EXPORT_BLOCKING_SYNCHRONOUS_METHOD'
+          ? 'value'
+          : 'void',
+    );
+  }
+  return { name, methods };
 }
 
 /**
