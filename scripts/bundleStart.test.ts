@@ -113,12 +113,12 @@ beforeAll(() => {
   const child = `
 import { startBundle } from ${script('bundleStart.mjs')};
 import { createModuleResolver, expoAnswers, expoClassAnswers, libraryAnswers } from ${script('fakeNativeModules.mjs')};
-import { legacyModuleSpecs, librarySpecs, nativeLinks, parseExpoModuleDefinition, parseLegacyModule } from ${script('nativeLinks.mjs')};
+import { legacyModules, codegenModules, nativeLinks, parseExpoModuleDefinition, parseLegacyModule } from ${script('nativeLinks.mjs')};
 
 const fixtures = ${JSON.stringify(fixtures)};
 const definition = parseExpoModuleDefinition(${JSON.stringify(kotlinModule)});
 const expoModules = new Map([['FixtureFiles', { package: 'fixture-files', ...definition }]]);
-const base = createModuleResolver({ expoModules, specs: new Map(), legacySpecs: new Map() });
+const base = createModuleResolver({ expoModules, codegen: new Map(), legacy: new Map() });
 const resolveModule = (name, via) =>
   name === 'Present' ? { kind: 'core', make: () => ({ ping() {} }) } : base(name, via);
 const run = (code) => startBundle({ code, filename: 'fixture.js', resolveModule });
@@ -129,15 +129,15 @@ const clockAgain = await run(fixtures.clock);
 // A fake must not answer for a module or member the binary does not declare: it would hide
 // the crash a phone has.
 const links = nativeLinks('android');
-const specs = await librarySpecs(links.linkedPackages);
-const legacySpecs = legacyModuleSpecs(links.linkedPackages);
+const codegen = await codegenModules(links.linkedPackages);
+const legacy = legacyModules(links.linkedPackages);
 const tools = { realm: (v) => v, promise: (v) => Promise.resolve(v), reject: () => Promise.resolve(), now: () => 0, schedule: () => 0, cancel: () => {} };
 const strayAnswers = [];
 for (const [name, make] of Object.entries(libraryAnswers)) {
-  const spec = specs.get(name) ?? legacySpecs.get(name);
-  if (!spec) { strayAnswers.push(name); continue; }
+  const declared = codegen.get(name) ?? legacy.get(name);
+  if (!declared) { strayAnswers.push(name); continue; }
   for (const member of Object.keys(make(tools))) {
-    if (member !== 'getConstants' && !spec.methods.has(member)) strayAnswers.push(name + '.' + member);
+    if (member !== 'getConstants' && !declared.methods.has(member)) strayAnswers.push(name + '.' + member);
   }
 }
 for (const [name, make] of Object.entries(expoAnswers)) {
@@ -162,8 +162,8 @@ const plain = (value) => JSON.parse(JSON.stringify(value, (k, v) =>
   v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v));
 const openDefinition = plain(parseExpoModuleDefinition(
   'ModuleDefinition { Name("Proxy") Constants { holder.constants ?: emptyMap() } }'));
-const legacy = plain(parseLegacyModule(${JSON.stringify(javaModule)}));
-process.stdout.write(JSON.stringify({ reports, clockAgain, definition: plain(definition), openDefinition, legacy, strayAnswers }));`;
+const legacyParsed = plain(parseLegacyModule(${JSON.stringify(javaModule)}));
+process.stdout.write(JSON.stringify({ reports, clockAgain, definition: plain(definition), openDefinition, legacy: legacyParsed, strayAnswers }));`;
   const output = execFileSync(process.execPath, ['--input-type=module', '-e', child], {
     cwd: repoRoot,
     encoding: 'utf8',

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { startBundle } from './bundleStart.mjs';
 import { exportFor, repoRoot } from './export-web.mjs';
 import { createModuleResolver } from './fakeNativeModules.mjs';
-import { legacyModuleSpecs, librarySpecs, nativeLinks } from './nativeLinks.mjs';
+import { legacyModules, codegenModules, nativeLinks } from './nativeLinks.mjs';
 
 /** The audio library is to load on first use, not at start. */
 const LAZY_MODULES = ['TrackPlayerModule'];
@@ -28,8 +28,8 @@ export async function checkBundleStart(outputDir, platform) {
   const links = nativeLinks(platform);
   const resolveModule = createModuleResolver({
     ...links,
-    specs: await librarySpecs(links.linkedPackages),
-    legacySpecs: legacyModuleSpecs(links.linkedPackages, platform),
+    codegen: await codegenModules(links.linkedPackages),
+    legacy: legacyModules(links.linkedPackages, platform),
     platform,
   });
   const report = await startBundle({
@@ -63,7 +63,7 @@ function printReport(report) {
   );
   for (const [kind, title] of [
     ['core', "React Native's own, faked"],
-    ['library', 'linked libraries (codegen specs), faked'],
+    ['library', 'linked libraries (codegen interfaces), faked'],
     ['legacy', 'linked libraries on the old bridge (interop), faked'],
     ['expo', 'Expo modules, faked from their definitions'],
     ['missing', 'not in the binary, answered null'],

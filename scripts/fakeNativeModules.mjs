@@ -354,8 +354,8 @@ function pathObject(uri) {
   this.uri = String(uri);
 }
 
-/** A fake with every method of the spec answering as its type says, then `answers` on top. */
-function fromSpec(methods, answers, tools) {
+/** A fake with every declared method answering as its type says, then `answers` on top. */
+function fromDeclaration(methods, answers, tools) {
   const fake = {};
   for (const [name, kind] of methods) {
     fake[name] = name === 'getConstants' ? () => tools.realm({}) : answer(kind, tools);
@@ -383,16 +383,16 @@ function fromDefinition(definition, answers, tools) {
 }
 
 /**
- * @typedef {Map<string, {package: string, methods: Map<string, string>}>} ModuleSpecs
+ * @typedef {Map<string, {package: string, methods: Map<string, string>}>} ModuleDeclarations
  */
 
 /**
  * Answers the bundle's module lookups the way the binary autolinking builds would.
- * @param {{expoModules: Map<string, any>, specs: ModuleSpecs, legacySpecs: ModuleSpecs,
+ * @param {{expoModules: Map<string, any>, codegen: ModuleDeclarations, legacy: ModuleDeclarations,
  *   platform?: 'android' | 'ios'}} links the Expo modules the linked packages' native code
- *   defines, their TurboModules' codegen specs, and their old-bridge modules, for `platform`
+ *   defines, their TurboModules' codegen interfaces, and their old-bridge modules, for `platform`
  */
-export function createModuleResolver({ expoModules, specs, legacySpecs, platform = 'android' }) {
+export function createModuleResolver({ expoModules, codegen, legacy, platform = 'android' }) {
   const otherPlatformOnly = platform === 'android' ? IOS_ONLY : ANDROID_ONLY;
   return (name, via) => {
     if (via === 'expo') {
@@ -407,12 +407,13 @@ export function createModuleResolver({ expoModules, specs, legacySpecs, platform
     if (coreModules[name] && !otherPlatformOnly.has(name)) {
       return { kind: 'core', make: coreModules[name] };
     }
-    const spec = specs.get(name) ?? legacySpecs.get(name);
-    if (!spec) return null;
+    const declared = codegen.get(name) ?? legacy.get(name);
+    if (!declared) return null;
     return {
-      kind: specs.has(name) ? 'library' : 'legacy',
-      package: spec.package,
-      make: (tools) => fromSpec(spec.methods, libraryAnswers[name]?.(tools) ?? {}, tools),
+      kind: codegen.has(name) ? 'library' : 'legacy',
+      package: declared.package,
+      make: (tools) =>
+        fromDeclaration(declared.methods, libraryAnswers[name]?.(tools) ?? {}, tools),
     };
   };
 }

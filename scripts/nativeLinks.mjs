@@ -206,17 +206,17 @@ export function nativeLinks(platform, projectRoot = repoRoot) {
 }
 
 /**
- * The TurboModules the linked libraries declare through codegen specs: for each module name
- * (`TurboModuleRegistry.getEnforcing<Spec>('RNSentry')`), its package and how each of its
- * methods answers ('promise', 'void' or 'value'). Codegen builds the native side from the same
- * spec, so a module found here is one the binary has.
+ * The TurboModules the linked libraries declare to codegen in TypeScript: for each module name
+ * (`TurboModuleRegistry.getEnforcing('RNSentry')`), its package and how each method of its
+ * interface answers ('promise', 'void' or 'value'). Codegen builds the native side from the
+ * same interface, so a module found here is one the binary has.
  * @param {Set<string>} linkedPackages
  * @param {string} [projectRoot]
  * @returns {Promise<Map<string, {package: string, methods: Map<string, 'promise' | 'void' | 'value'>}>>}
  */
-export async function librarySpecs(linkedPackages, projectRoot = repoRoot) {
+export async function codegenModules(linkedPackages, projectRoot = repoRoot) {
   const { default: ts } = await import('typescript');
-  const specs = new Map();
+  const modules = new Map();
   for (const pkg of linkedPackages) {
     const root = path.join(projectRoot, 'node_modules', pkg);
     const manifest = path.join(root, 'package.json');
@@ -233,11 +233,12 @@ export async function librarySpecs(linkedPackages, projectRoot = repoRoot) {
         text,
       );
       if (!call || file.includes('__tests__')) continue;
-      const [, specName, moduleName] = call;
+      const [, interfaceName, moduleName] = call;
       const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
       const methods = new Map();
       for (const statement of source.statements) {
-        if (!ts.isInterfaceDeclaration(statement) || statement.name.text !== specName) continue;
+        if (!ts.isInterfaceDeclaration(statement) || statement.name.text !== interfaceName)
+          continue;
         for (const member of statement.members) {
           const type = ts.isMethodSignature(member)
             ? member.type
@@ -254,10 +255,10 @@ export async function librarySpecs(linkedPackages, projectRoot = repoRoot) {
           methods.set(member.name.text, kind);
         }
       }
-      specs.set(moduleName, { package: pkg, methods });
+      modules.set(moduleName, { package: pkg, methods });
     }
   }
-  return specs;
+  return modules;
 }
 
 /**
@@ -268,8 +269,8 @@ export async function librarySpecs(linkedPackages, projectRoot = repoRoot) {
  * @param {string} [projectRoot]
  * @returns {Map<string, {package: string, methods: Map<string, 'promise' | 'void' | 'value'>}>}
  */
-export function legacyModuleSpecs(linkedPackages, platform = 'android', projectRoot = repoRoot) {
-  const specs = new Map();
+export function legacyModules(linkedPackages, platform = 'android', projectRoot = repoRoot) {
+  const modules = new Map();
   for (const pkg of linkedPackages) {
     const dir = path.join(projectRoot, 'node_modules', pkg, platform);
     const extensions = platform === 'android' ? ['.java', '.kt'] : ['.m', '.mm'];
@@ -279,10 +280,10 @@ export function legacyModuleSpecs(linkedPackages, platform = 'android', projectR
     const parse = platform === 'android' ? parseLegacyModule : parseLegacyAppleModule;
     for (const file of files) {
       const module = parse(fs.readFileSync(file, 'utf8'));
-      if (module) specs.set(module.name, { package: pkg, methods: module.methods });
+      if (module) modules.set(module.name, { package: pkg, methods: module.methods });
     }
   }
-  return specs;
+  return modules;
 }
 
 /**
