@@ -382,8 +382,10 @@ export async function startBundle({
     },
   };
 
+  // Expo's modules and React Native's are separate registries; a name may be in either.
   const lookup = (name, via) => {
-    let entry = asked.get(name);
+    const key = `${via}:${name}`;
+    let entry = asked.get(key);
     if (!entry) {
       const found = resolveModule(name, via);
       entry = {
@@ -392,18 +394,18 @@ export async function startBundle({
         via,
         calls: new Set(),
       };
-      asked.set(name, entry);
+      asked.set(key, entry);
       if (found) {
         const fake = found.make(tools);
         natives.set(
-          name,
+          key,
           via === 'expo'
             ? { members: watchCalls(fake.members, entry.calls), classes: fake.classes }
             : watchCalls(fake, entry.calls),
         );
       }
     }
-    return natives.get(name) ?? null;
+    return natives.get(key) ?? null;
   };
 
   const hooks = {
@@ -508,7 +510,11 @@ export async function startBundle({
     appKeys: appKeys(),
     callables: [...callables.keys()],
     components: Object.fromEntries(askedComponents),
-    modules: [...asked].map(([name, entry]) => ({ name, ...entry, calls: [...entry.calls] })),
+    modules: [...asked].map(([key, entry]) => ({
+      name: key.slice(key.indexOf(':') + 1),
+      ...entry,
+      calls: [...entry.calls],
+    })),
     errors,
     logs,
     rendered,

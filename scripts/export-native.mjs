@@ -57,7 +57,8 @@ export async function checkBundleStart(outputDir, platform) {
 function printReport(report) {
   const byKind = (kind) => report.modules.filter((m) => m.kind === kind);
   const line = (m) =>
-    `  ${m.name}${m.package ? ` (${m.package})` : ''}${m.calls.length ? `: ${m.calls.join(', ')}` : ''}`;
+    `  ${m.name}${m.package ? ` (${m.package})` : ''}${m.kind === 'missing' ? ` (asked of ${m.via === 'expo' ? 'Expo' : 'React Native'})` : ''}${m.calls.length ? `: ${m.calls.join(', ')}` : ''}`;
+
   console.log(
     `\n${report.platform} bundle at start asked the native side for ${report.modules.length} modules:`,
   );
