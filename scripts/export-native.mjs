@@ -2,8 +2,11 @@
 // only breaks on a phone fails here too, then starts each bundle behind a fake native host
 // (scripts/bundleStart.mjs) until its root is registered and first drawn, so a module that
 // throws while the bundle loads fails here rather than on the first phone that opens it.
-// The output goes to a temporary folder and is dropped.
+// The bundles are exported as plain JavaScript for that and compiled to Hermes bytecode
+// afterwards, as the export would have. The output goes to a temporary folder and is dropped.
+import { execFileSync } from 'node:child_process';
 import fs, { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,15 +19,46 @@ import { legacyModules, codegenModules, nativeLinks } from './nativeLinks.mjs';
 const LAZY_MODULES = ['TrackPlayerModule'];
 
 /**
+ * Compiles a plain bundle to Hermes bytecode, as the export would have without
+ * `--no-bytecode`, so syntax Hermes refuses still fails here.
+ * @param {string} file
+ */
+function compileWithHermes(file) {
+  const require = createRequire(path.join(repoRoot, 'node_modules/react-native/package.json'));
+  const root = path.dirname(require.resolve('hermes-compiler/package.json'));
+  const binary = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform];
+  const hermesc = path.join(root, 'hermesc', binary ?? 'linux64-bin/hermesc');
+  try {
+    // Its warnings quote minified lines; only its errors are of use.
+    execFileSync(hermesc, ['-emit-binary', '-O', '-out', `${file}.hbc`, file], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      maxBuffer: 256 * 1024 * 1024,
+    });
+  } catch (error) {
+    const errors = String(error.stderr ?? '')
+      .split('\n')
+      .filter((line) => line.includes('error:'))
+      .map((line) => line.slice(0, 300));
+    throw new Error(
+      `Hermes does not compile ${path.basename(file)}:\n${errors.slice(0, 10).join('\n')}`,
+    );
+  } finally {
+    rmSync(`${file}.hbc`, { force: true });
+  }
+}
+
+/**
  * Starts the exported bundle of `platform` and says what it asked of the native side.
  * @param {string} outputDir the export
  * @param {'android' | 'ios'} platform
  * @returns {Promise<string[]>} the faults; none when the root was registered and drawn cleanly
+ *   (Hermes refusing the bundle throws)
  */
 export async function checkBundleStart(outputDir, platform) {
   const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
   const file = path.join(outputDir, metadata.fileMetadata[platform].bundle);
   const mapFile = `${file}.map`;
+  compileWithHermes(file);
   const links = nativeLinks(platform);
   const resolveModule = createModuleResolver({
     ...links,
@@ -115,7 +149,7 @@ if (
       bytecode: false,
       sourceMaps: true,
     });
-    console.log('Android and iOS bundles compiled.');
+    console.log('Android and iOS bundles compiled (JavaScript; Hermes bytecode below).');
     for (const platform of ['android', 'ios']) {
       const faults = await checkBundleStart(outputDir, platform);
       if (faults.length) {
