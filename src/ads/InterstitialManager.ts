@@ -33,9 +33,13 @@ export class InterstitialUnit {
     return this.config.unitId;
   }
 
-  load(): void {
+  /**
+   * Asks the client for an ad. A client that throws counts as a failed load; the error is
+   * returned for a caller that reports it (the ads start-up), and dropped by the others.
+   */
+  load(): unknown {
     const manager = this.manager;
-    if (manager.clock() < this.lastLoadFailureAtMs + LOAD_BACK_OFF_MS) return;
+    if (manager.clock() < this.lastLoadFailureAtMs + LOAD_BACK_OFF_MS) return undefined;
     this.loading = true;
     this.loaded = false;
     try {
@@ -57,7 +61,9 @@ export class InterstitialUnit {
       // callback: left "loading", the unit would never load or show again.
       developerLog('Admob interstitial load failed: ' + errorMessage(error));
       if (this.loading) this.onLoadFailed();
+      return error;
     }
+    return undefined;
   }
 
   private onLoadFailed(): void {

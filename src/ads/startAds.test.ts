@@ -161,6 +161,30 @@ describe('startAds', () => {
   });
 });
 
+describe('a throwing interstitial client at start-up', () => {
+  afterEach(() => {
+    resetAdsServices();
+    resetLogSinks();
+    setExceptionReporter(null);
+  });
+
+  it('ends the start-up reported with its hint, and leaves the unit able to load later', async () => {
+    const logs = captureLogs();
+    const reports: [unknown, Record<string, string>][] = [];
+    setExceptionReporter((error, hint) => reports.push([error, { ...hint }]));
+    const h = harness();
+    h.ads.loadError = new Error('native module missing');
+    await expect(startAds(appConfig(), h.ports)).resolves.toBeUndefined();
+    expect(reports).toEqual([
+      [h.ads.loadError, { 'Exception in ads initialization: ': 'Error: native module missing' }],
+    ]);
+    expect(logs.errorHook.at(-1)).toBe('Error: native module missing');
+    // Not stuck "loading": once the client works, the unit is free to load again.
+    const unit = h.interstitialManager()!.units[0];
+    expect(unit.loading).toBe(false);
+  });
+});
+
 describe('consent', () => {
   afterEach(() => resetLogSinks());
 

@@ -89,7 +89,12 @@ export async function startAds(config: AppConfig, ports: AdsStartupPorts): Promi
       ports.navigator.addListener(interstitials);
       // Replaces whatever delay a ping answer has delivered meanwhile.
       interstitials.delayMs = config.interstitialIntervalMs;
-      for (const unit of units) unit.load();
+      for (const unit of units) {
+        // A throwing client ends the start-up here, reported like any other error in it;
+        // the unit itself has counted it as a failed load and tries again later.
+        const thrown = unit.load();
+        if (thrown !== undefined) throw thrown;
+      }
     }
     if (bannerAdUnits.length > 0) {
       const banners = ports.bannerManager ?? bannerManager();
