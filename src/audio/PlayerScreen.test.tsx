@@ -193,7 +193,7 @@ describe('PlayerScreen', () => {
       slider.props.onResponderMove(touchEvent(225, 1));
     });
     // The thumb follows the drag (three quarters of 1:02:03) but nothing seeks yet.
-    expect(slider.props.accessibilityValue.now).toBe(2792);
+    expect(slider).toHaveAccessibilityValue({ now: 2792 });
     expect(seeks().length).toBe(before);
     await act(async () => slider.props.onResponderRelease(touchEvent(225, 2, 225)));
     expect(seeks().slice(before)).toEqual(['seek(2792250)']);

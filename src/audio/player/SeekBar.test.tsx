@@ -73,6 +73,84 @@ describe('Slider', () => {
     expect(
       slider.props.onStartShouldSetResponder?.({ touchHistory: touch(0, 0, 0).touchHistory }),
     ).toBe(false);
-    expect(slider.props.accessibilityState).toEqual({ disabled: true });
+    expect(slider).toBeDisabled();
+  });
+});
+
+describe('Slider for the keyboard and assistive technologies', () => {
+  function slider(value: number, max = 600_000) {
+    const releases: number[] = [];
+    render(
+      <Slider
+        value={value}
+        max={max}
+        label="Playback position"
+        onDrag={() => {}}
+        onRelease={(v) => releases.push(v)}
+      />,
+    );
+    return { element: screen.getByRole('adjustable', { name: 'Playback position' }), releases };
+  }
+
+  function press(element: ReturnType<typeof slider>['element'], key: string) {
+    const preventDefault = jest.fn();
+    fireEvent(element, 'keyDown', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  }
+
+  it('tells its position as elapsed and total time, and is a keyboard stop', () => {
+    const { element } = slider(185_400, 2_040_000);
+    expect(element).toHaveAccessibilityValue({
+      min: 0,
+      now: 185,
+      max: 2040,
+      text: '3 minutes 5 seconds of 34 minutes',
+    });
+    expect(element.props.tabIndex).toBe(0);
+  });
+
+  it.each`
+    key             | value      | to
+    ${'ArrowRight'} | ${30_000}  | ${40_000}
+    ${'ArrowUp'}    | ${30_000}  | ${40_000}
+    ${'ArrowLeft'}  | ${30_000}  | ${20_000}
+    ${'ArrowDown'}  | ${30_000}  | ${20_000}
+    ${'Home'}       | ${30_000}  | ${0}
+    ${'End'}        | ${30_000}  | ${600_000}
+    ${'ArrowRight'} | ${595_000} | ${600_000}
+    ${'ArrowLeft'}  | ${5_000}   | ${0}
+  `('$key at $value ms seeks to $to ms and keeps the page still', ({ key, value, to }) => {
+    const { element, releases } = slider(value);
+    expect(press(element, key)).toHaveBeenCalled();
+    expect(releases).toEqual([to]);
+  });
+
+  it('leaves other keys, and every key without a duration, to the page', () => {
+    const typed = slider(30_000);
+    expect(press(typed.element, 'a')).not.toHaveBeenCalled();
+    expect(typed.releases).toEqual([]);
+    screen.unmount();
+    const empty = slider(0, 0);
+    expect(press(empty.element, 'ArrowRight')).not.toHaveBeenCalled();
+    expect(empty.releases).toEqual([]);
+  });
+
+  // The bar is drawn left to right in Arabic too, so the arrows keep pointing where it moves.
+  it('steps forward with the right arrow in right-to-left layouts', () => {
+    jest
+      .spyOn(I18nManager, 'getConstants')
+      .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
+    const { element, releases } = slider(30_000);
+    press(element, 'ArrowRight');
+    expect(releases).toEqual([40_000]);
+  });
+
+  it.each([
+    ['increment', 40_000],
+    ['decrement', 20_000],
+  ])('takes the %s action of assistive technologies', (actionName, to) => {
+    const { element, releases } = slider(30_000);
+    fireEvent(element, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(releases).toEqual([to]);
   });
 });

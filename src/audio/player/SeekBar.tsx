@@ -6,6 +6,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
@@ -13,7 +14,7 @@ import { useThemeRecord } from '../../navigation/ThemeScope';
 import { toTextStyle } from '../../navigation/textStyles';
 import { SKIP_INTERVAL } from '../PlaylistAudioHandler';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
-import { timeLabel } from './timeText';
+import { spokenDuration, timeLabel } from './timeText';
 
 const THUMB = 20;
 const TRACK = 4;
@@ -77,8 +78,44 @@ class SliderGesture {
 }
 
 /**
- * A horizontal slider from 0 to `max`, running from the start edge to the end edge of the
- * layout. It is "adjustable" for assistive technologies, which step it by 10 seconds.
+ * Where a key takes a slider at `value`: the arrows step it, Home and End go to its ends.
+ * Undefined for any other key. Left and right follow the bar as it is drawn, left to right
+ * in every language (as playback time runs), so the thumb moves the way the arrow points.
+ */
+export function sliderKeyTarget(
+  key: string,
+  value: number,
+  max: number,
+  step: number,
+): number | undefined {
+  let target: number;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      target = value + step;
+      break;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      target = value - step;
+      break;
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
+  return Math.min(Math.max(target, 0), max);
+}
+
+/** What the slider's value says: "3 minutes 5 seconds of 34 minutes". */
+export function sliderValueText(value: number, max: number): string {
+  return `${spokenDuration(value)} of ${spokenDuration(max)}`;
+}
+
+/**
+ * A horizontal slider from 0 to `max`, drawn left to right. It is "adjustable" for
+ * assistive technologies, which step it by 10 seconds, and a keyboard stop on the web.
  */
 export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
   const theme = useThemeRecord();
@@ -97,6 +134,15 @@ export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
     const step = event.nativeEvent.actionName === 'increment' ? SKIP_INTERVAL : -SKIP_INTERVAL;
     onRelease(Math.min(Math.max(value + step, 0), max));
   };
+  // Keys reach a view only on the web; the phones' keyboards go through the actions above.
+  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
+    if (!enabled) return;
+    const target = sliderKeyTarget(event.nativeEvent.key, value, max, SKIP_INTERVAL);
+    if (target === undefined) return;
+    // The page would scroll on the same keys.
+    event.preventDefault();
+    onRelease(target);
+  };
 
   const active = cssColor(theme.colorScheme.primary);
   return (
@@ -104,15 +150,15 @@ export function Slider({ value, max, label, onDrag, onRelease }: SliderProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(max / 1000),
-        now: Math.round(value / 1000),
-        text: `${timeLabel(value)} / ${timeLabel(max)}`,
-      }}
+      aria-disabled={!enabled}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max / 1000)}
+      aria-valuenow={Math.round(value / 1000)}
+      aria-valuetext={sliderValueText(value, max)}
+      tabIndex={0}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...({ onKeyDown } as object)}
       onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
       style={styles.slider}
       testID="seek-slider"
@@ -162,10 +208,15 @@ export function SeekBar() {
         }}
       />
       <View style={styles.labels}>
-        <Text style={labelStyle} accessibilityLabel={`Elapsed ${timeLabel(position)}`}>
+        {/* Timers, so that their names are theirs to have and no live region reads every tick. */}
+        <Text style={labelStyle} role="timer" aria-label={`Elapsed ${timeLabel(position)}`}>
           {timeLabel(position)}
         </Text>
-        <Text style={labelStyle} accessibilityLabel={`Remaining ${timeLabel(duration - position)}`}>
+        <Text
+          style={labelStyle}
+          role="timer"
+          aria-label={`Remaining ${timeLabel(duration - position)}`}
+        >
           {timeLabel(duration - position)}
         </Text>
       </View>

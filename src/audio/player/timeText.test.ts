@@ -1,4 +1,10 @@
-import { durationText, speedLabel, timeLabel } from './timeText';
+import {
+  durationText,
+  speedLabel,
+  spokenDuration,
+  spokenFeedDuration,
+  timeLabel,
+} from './timeText';
 
 describe('seek bar time labels', () => {
   it.each`
@@ -25,5 +31,36 @@ describe('speed labels', () => {
     ${2}    | ${'2.0x'}
   `('$speed reads $label', ({ speed, label }) => {
     expect(speedLabel(speed)).toBe(label);
+  });
+});
+
+describe('spoken durations', () => {
+  it.each`
+    ms           | spoken
+    ${0}         | ${'0 seconds'}
+    ${999}       | ${'0 seconds'}
+    ${1_000}     | ${'1 second'}
+    ${185_000}   | ${'3 minutes 5 seconds'}
+    ${2_040_000} | ${'34 minutes'}
+    ${3_723_000} | ${'1 hour 2 minutes 3 seconds'}
+    ${7_200_000} | ${'2 hours'}
+    ${-5_000}    | ${'0 seconds'}
+  `('$ms ms is said "$spoken"', ({ ms, spoken }) => {
+    expect(spokenDuration(ms)).toBe(spoken);
+  });
+
+  it.each`
+    text          | spoken
+    ${'38'}       | ${'38 seconds'}
+    ${'00:38'}    | ${'38 seconds'}
+    ${'0:28'}     | ${'28 seconds'}
+    ${'00:00:35'} | ${'35 seconds'}
+    ${'1:02:03'}  | ${'1 hour 2 minutes 3 seconds'}
+    ${'90'}       | ${'1 minute 30 seconds'}
+    ${'about 5m'} | ${'about 5m'}
+    ${'  '}       | ${undefined}
+    ${undefined}  | ${undefined}
+  `('the feed duration "$text" is said "$spoken"', ({ text, spoken }) => {
+    expect(spokenFeedDuration(text)).toBe(spoken);
   });
 });
