@@ -3,7 +3,7 @@
  */
 import { URL as StandardURL } from 'node:url';
 
-import { FrameDriver, PULL_DISTANCE } from './webViewFrame';
+import { FrameDriver, PAGE_ANSWER_BOUND_MS, PULL_DISTANCE } from './webViewFrame';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 // React Native's test set-up puts its own, partial URL in the global scope; browsers have the
@@ -108,6 +108,28 @@ describe('web frame driver', () => {
     await driver.load('VELKORAV3://podcast', 'push');
     expect(fetch).not.toHaveBeenCalled();
     expect(errors.map((e) => (e as unknown[])[1])).toEqual([-10, -10]);
+  });
+
+  it('fails a page whose server never answers, once the bound has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      globalThis.fetch = jest.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise<Response>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      const errors: unknown[][] = [];
+      const { driver } = setUp({ onLoadError: (...args) => errors.push(args) });
+      const loading = driver.load('/downloaded_assets/a/index.html', 'push');
+      await jest.advanceTimersByTimeAsync(PAGE_ANSWER_BOUND_MS - 1);
+      expect(errors).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await loading;
+      expect(errors).toEqual([['/downloaded_assets/a/index.html', -8, 'net::ERR_TIMED_OUT']]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('routes the links and window.open of the page through the decision', async () => {

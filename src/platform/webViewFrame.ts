@@ -18,6 +18,9 @@ const UNFETCHED = new Set(['about:', 'data:']);
 
 const NOT_FOUND = { code: 404, message: 'net::ERR_FILE_NOT_FOUND' };
 
+/** How long a page's server may take to answer before the page counts as failed. */
+export const PAGE_ANSWER_BOUND_MS = 20_000;
+
 /** How far a finger must pull down from the page's top to refresh it, in CSS pixels. */
 export const PULL_DISTANCE = 80;
 
@@ -223,11 +226,14 @@ export class FrameDriver {
     if (!LOADABLE.has(url.protocol)) return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
     if (UNFETCHED.has(url.protocol)) return undefined;
     const sameOrigin = url.origin === window.location.origin;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), PAGE_ANSWER_BOUND_MS);
     try {
       const response = await fetch(url.href, {
         cache: fresh ? 'reload' : 'default',
         // Another origin's answer is opaque: only a failure to reach it shows.
         mode: sameOrigin ? 'same-origin' : 'no-cors',
+        signal: abort.signal,
       });
       if (sameOrigin && !response.ok) {
         void response.body?.cancel().catch(() => {});
@@ -240,7 +246,10 @@ export class FrameDriver {
       }
       return undefined;
     } catch (error) {
+      if (abort.signal.aborted) return { code: -8, message: 'net::ERR_TIMED_OUT' };
       return { code: -2, message: errorMessage(error) };
+    } finally {
+      clearTimeout(timer);
     }
   }
 
