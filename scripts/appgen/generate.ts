@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
 
+import { contrastWarnings } from './contrast';
 import type { AppDescription } from './description';
 import { emitGeneratedUnit } from './emit';
 import { duplicateKeyFaults, validateDescription } from './validate';
@@ -15,7 +16,7 @@ export interface GenerateOptions {
 }
 
 export type Rendered =
-  | { readonly ok: true; readonly source: string }
+  | { readonly ok: true; readonly source: string; readonly warnings: readonly string[] }
   | { readonly ok: false; readonly faults: readonly string[] };
 
 /** Reads, checks and renders a description; nothing is written. */
@@ -49,7 +50,12 @@ export async function renderDescription(
   const source = path.relative(repoRoot, path.resolve(descriptionPath)).split(path.sep).join('/');
   const code = emitGeneratedUnit(input as AppDescription, { source });
   const config = await prettier.resolveConfig(generatedPath);
-  return { ok: true, source: await prettier.format(code, { ...config, filepath: generatedPath }) };
+  return {
+    ok: true,
+    source: await prettier.format(code, { ...config, filepath: generatedPath }),
+    // Low contrast is the publisher's choice to make: told, never refused.
+    warnings: contrastWarnings(input as AppDescription),
+  };
 }
 
 /** Replaces the file in one step, so a reader never sees half of it. */
@@ -105,13 +111,15 @@ export async function run(args: readonly string[]): Promise<RunResult> {
     };
   }
   const relOut = path.relative(process.cwd(), out);
+  const { warnings } = rendered;
   if (check) {
     const current = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
     return current === rendered.source
-      ? { exitCode: 0, messages: [`${relOut} matches ${description}.`] }
+      ? { exitCode: 0, messages: [...warnings, `${relOut} matches ${description}.`] }
       : {
           exitCode: 1,
           messages: [
+            ...warnings,
             `${relOut} differs from ${description}; run npm run generate -- ${description}`,
           ],
         };
@@ -126,5 +134,5 @@ export async function run(args: readonly string[]): Promise<RunResult> {
       ],
     };
   }
-  return { exitCode: 0, messages: [`Wrote ${relOut} from ${description}.`] };
+  return { exitCode: 0, messages: [...warnings, `Wrote ${relOut} from ${description}.`] };
 }
