@@ -160,7 +160,7 @@ describe('PlayerScreen', () => {
     it('until the panel is opened', async () => {
       await loadingPlayer();
       await act(async () =>
-        fireEvent.press(screen.getByRole('button', { name: 'Show episode notes and list' })),
+        fireEvent.press(screen.getByRole('button', { name: 'Episode notes and list' })),
       );
       expect(notes()).toBeTruthy();
     });
@@ -262,7 +262,7 @@ describe('PlayerScreen', () => {
     const w = world();
     await openPlayer(w.holder(), w.owner, 0);
     await act(async () => fireEvent.press(screen.getByTestId('panel-toggle')));
-    expect(screen.getByRole('button', { name: 'Hide episode notes and list' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Episode notes and list' })).toBeExpanded();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Episode list' })));
     const list = screen.getByTestId('player-episode-list');
     await act(async () => fireEvent.press(within(list).getByText('Al-Imran - The Reciter')));
@@ -279,12 +279,60 @@ describe('PlayerScreen', () => {
     const toggle = () => screen.getByTestId('panel-toggle');
     await act(async () => fireEvent.press(toggle()));
     await act(async () => jest.advanceTimersByTime(250));
-    expect(toggle().props.accessibilityState).toEqual({ expanded: true });
+    expect(toggle()).toBeExpanded();
     await act(async () => fireEvent.press(toggle()));
     await act(async () => jest.advanceTimersByTime(100));
-    expect(toggle().props.accessibilityState).toEqual({ expanded: true });
+    expect(toggle()).toBeExpanded();
     await act(async () => jest.advanceTimersByTime(150));
-    expect(toggle().props.accessibilityState).toEqual({ expanded: false });
+    expect(toggle()).not.toBeExpanded();
+  });
+
+  it('keeps the closed panel and the page out of view hidden and out of the Tab order', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0);
+    await act(async () => jest.advanceTimersByTime(50));
+    const hidden = { includeHiddenElements: true };
+    const panel = () => screen.getByTestId('episode-panel', hidden);
+    const pages = () =>
+      panel()
+        .findAll((n) => typeof n.type === 'string' && n.props.role === 'tabpanel')
+        .map((p) => [p.props['aria-hidden'], p.props.inert]);
+    expect(panel().props).toMatchObject({ 'aria-hidden': true, inert: true });
+    await act(async () => fireEvent.press(screen.getByTestId('panel-toggle')));
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(panel().props).toMatchObject({ 'aria-hidden': false, inert: false });
+    expect(pages()).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Episode notes' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Episode list' })));
+    expect(pages()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Episode list' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Episode notes' })).not.toBeSelected();
+  });
+
+  it('closes the open panel on Escape, and leaves other keys alone', async () => {
+    const w = world();
+    await openPlayer(w.holder(), w.owner, 0);
+    const toggle = () => screen.getByTestId('panel-toggle');
+    await act(async () => fireEvent.press(toggle()));
+    await act(async () => jest.advanceTimersByTime(250));
+    const key = (name: string) =>
+      act(async () => {
+        fireEvent(screen.getByTestId('episode-panel'), 'keyDown', {
+          nativeEvent: { key: name },
+          preventDefault: () => {},
+        });
+        jest.advanceTimersByTime(250);
+      });
+    await key('ArrowDown');
+    expect(toggle()).toBeExpanded();
+    await key('Escape');
+    expect(toggle()).not.toBeExpanded();
   });
 
   it('shows a playback error of the active queue in the snack bar, once', async () => {

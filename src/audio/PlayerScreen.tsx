@@ -58,13 +58,23 @@ function usePanel() {
   };
   // Closes when fully open, opens otherwise.
   const toggle = () => run(status !== 'open');
+  const close = () => {
+    if (status === 'opening' || status === 'open') run(false);
+  };
   useEffect(() => () => progress.stopAnimation(), [progress]);
-  return { progress, shown: status !== 'closed', toggle };
+  return { progress, shown: status !== 'closed', toggle, close };
 }
 
 function PlayerLayout({ podcast }: { podcast: Podcast }) {
   const panel = usePanel();
   const [areaHeight, setAreaHeight] = useState(0);
+  const toggle = useRef<View>(null);
+  // Closed from inside (Escape), the panel hands focus back to the control that opened it
+  // instead of leaving it on a control that is about to go.
+  const closeFromPanel = () => {
+    panel.close();
+    toggle.current?.focus();
+  };
   return (
     <View style={styles.fill}>
       <View style={styles.fill} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
@@ -74,6 +84,7 @@ function PlayerLayout({ podcast }: { podcast: Podcast }) {
           progress={panel.progress}
           height={areaHeight}
           shown={panel.shown}
+          onClose={closeFromPanel}
         />
       </View>
       <View style={styles.gap16} />
@@ -85,7 +96,7 @@ function PlayerLayout({ podcast }: { podcast: Podcast }) {
       <View style={styles.gap40} />
       <View style={styles.bottomRow}>
         <SpeedMenu />
-        <PanelToggle shown={panel.shown} onPress={panel.toggle} />
+        <PanelToggle ref={toggle} shown={panel.shown} onPress={panel.toggle} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type NativeSyntheticEvent,
   type PanResponderGestureState,
 } from 'react-native';
 
@@ -25,6 +26,15 @@ export const PANEL_DURATION = 200;
 export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 const PAGE_NAMES = ['Episode notes', 'Episode list'] as const;
+
+/**
+ * What hides a part that stays drawn (the closed panel, the page out of view) from assistive
+ * technologies and, on the web, takes its controls out of the Tab order: focus there would
+ * also scroll the clipped pages sideways. `inert` is only the web's.
+ */
+function hiddenProps(hidden: boolean) {
+  return { 'aria-hidden': hidden, ...({ inert: hidden } as object) };
+}
 
 type SwipeSettings = { width: number; page: number; onPage(page: number): void };
 
@@ -117,9 +127,9 @@ function SwipePages({
           <View
             key={PAGE_NAMES[i]}
             style={{ width }}
-            accessibilityElementsHidden={i !== page}
-            importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={i !== page}
+            role="tabpanel"
+            aria-label={PAGE_NAMES[i]}
+            {...hiddenProps(i !== page)}
           >
             {child}
           </View>
@@ -129,22 +139,24 @@ function SwipePages({
   );
 }
 
-/** Two dots, the one of the shown page filled; tapping a dot shows its page. */
+/**
+ * Two dots, the one of the shown page filled; tapping a dot shows its page. Each dot sits at
+ * the inner edge of a target of Material's minimum size, so the dots keep their 16 apart.
+ */
 function PageDots({ page, onPage }: { page: number; onPage(page: number): void }) {
   const theme = useThemeRecord();
   const on = cssColor(theme.colorScheme.primary);
   const off = cssColor(theme.dividerColor);
   return (
-    <View style={styles.dots} accessibilityRole="tablist">
+    <View style={styles.dots} role="tablist" aria-label="Episode panel pages">
       {PAGE_NAMES.map((name, i) => (
         <Pressable
           key={name}
-          accessibilityRole="tab"
-          accessibilityLabel={name}
-          accessibilityState={{ selected: i === page }}
+          role="tab"
+          aria-label={name}
+          aria-selected={i === page}
           onPress={() => onPage(i)}
-          hitSlop={8}
-          style={styles.dotTarget}
+          style={[styles.dotTarget, i === 0 ? styles.firstDot : styles.secondDot]}
         >
           <View style={[styles.dot, { backgroundColor: i === page ? on : off }]} />
         </Pressable>
@@ -202,6 +214,8 @@ export interface EpisodePanelProps {
   height: number;
   /** Anything but fully closed. */
   shown: boolean;
+  /** Escape inside the open panel closes it. */
+  onClose(): void;
 }
 
 /**
@@ -209,7 +223,7 @@ export interface EpisodePanelProps {
  * swipeable pages, their page dots and a divider. It grows from the top edge as `progress`
  * goes from 0 to 1.
  */
-export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelProps) {
+export function EpisodePanel({ podcast, progress, height, shown, onClose }: EpisodePanelProps) {
   const theme = useThemeRecord();
   const holder = usePlayerHolder();
   const index = useShownIndex();
@@ -217,13 +231,18 @@ export function EpisodePanel({ podcast, progress, height, shown }: EpisodePanelP
   const notesShown = useNotesReady(shown);
   const onSeek = useCallback((seconds: number) => void holder.seek(seconds * 1000), [holder]);
   const grown = progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  // Keys reach views only on the web.
+  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
+    if (event.nativeEvent.key !== 'Escape' || !shown) return;
+    event.preventDefault();
+    onClose();
+  };
   return (
     <Animated.View
       style={[styles.clip, { height: grown }]}
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!shown}
+      {...hiddenProps(!shown)}
+      {...({ onKeyDown } as object)}
       testID="episode-panel"
     >
       {/* The panel starts closed: its pages (the episode list among them) wait with the notes,
@@ -250,8 +269,11 @@ const styles = StyleSheet.create({
   clip: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden' },
   pages: { flex: 1, overflow: 'hidden' },
   pageRow: { flex: 1, flexDirection: 'row' },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  dotTarget: { padding: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dotTarget: { width: 48, height: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  // The cross axis's end faces the other dot in either direction.
+  firstDot: { alignItems: 'flex-end' },
+  secondDot: { alignItems: 'flex-start' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   divider: { height: StyleSheet.hairlineWidth },
 });

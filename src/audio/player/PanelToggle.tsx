@@ -1,3 +1,4 @@
+import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
@@ -11,18 +12,26 @@ export interface PanelToggleProps {
 }
 
 const SIZE = 22;
+/** The touch target's side, Material's minimum. */
+const TARGET = 48;
+// The target reaches past the drawn square on every side by as much, so it takes the
+// square's place in the row; the same on both sides, so no direction can shift it.
+const OVERHANG = (TARGET - SIZE) / 2;
 
-/** The icon that opens and closes the episode panel. */
-export function PanelToggle({ shown, onPress }: PanelToggleProps) {
+/** The icon that opens and closes the episode panel; its name stays, its state says which. */
+export const PanelToggle = forwardRef<View, PanelToggleProps>(function PanelToggle(
+  { shown, onPress },
+  ref,
+) {
   const theme = useThemeRecord();
   const color = useIconColor();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'Hide episode notes and list' : 'Show episode notes and list'}
-      accessibilityState={{ expanded: shown }}
+      ref={ref}
+      role="button"
+      aria-label="Episode notes and list"
+      aria-expanded={shown}
       onPress={onPress}
-      hitSlop={13}
       style={styles.target}
       testID="panel-toggle"
     >
@@ -35,9 +44,22 @@ export function PanelToggle({ shown, onPress }: PanelToggleProps) {
       <PlayerIcon codePoint={PLAYER_ICON.panel} size={SIZE} color={color} mirrored />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  target: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  square: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 3 },
+  target: {
+    width: TARGET,
+    height: TARGET,
+    margin: -OVERHANG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  square: {
+    position: 'absolute',
+    top: OVERHANG,
+    left: OVERHANG,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: 3,
+  },
 });
