@@ -174,6 +174,110 @@ describe('HttpFileCache', () => {
   });
 });
 
+describe('HttpFileCache with a streamed body', () => {
+  /** A 200 answer whose body arrives in `pieces`; records whether its stream was cancelled. */
+  function streamed(pieces: string[]) {
+    const queue = pieces.map(bytes);
+    const state = { cancelled: false as unknown };
+    const answer: HttpResponse = {
+      ...response(200, 'not read'),
+      arrayBuffer: () => Promise.reject(new Error('the stream is read, not the buffer')),
+      body: {
+        getReader: () => ({
+          read: async () =>
+            queue.length ? { done: false, value: queue.shift() } : { done: true, value: undefined },
+          cancel: async (reason) => void (state.cancelled = reason ?? true),
+        }),
+      },
+    };
+    return { answer, state };
+  }
+
+  it('hands each piece to the receiver in order, and keeps and stores the whole', async () => {
+    const { answer } = streamed(['<rs', '', 's/', '>']);
+    const store = new MemoryFileStore();
+    const cache = new HttpFileCache(store, {
+      transport: async () => answer,
+      timers: manualTimers().timers,
+    });
+    const received: string[] = [];
+    const file = await cache.download(ADDRESS, 'key', (chunk) =>
+      received.push(new TextDecoder().decode(chunk)),
+    );
+    expect(received).toEqual(['<rs', 's/', '>']);
+    expect(await textOf(file)).toBe('<rss/>');
+    await file.stored;
+    expect(await textOf(await cache.cached('key'))).toBe('<rss/>');
+  });
+
+  it('reads the buffer when there is no receiver or no stream, handing it over whole', async () => {
+    const { answer } = streamed(['a', 'b']);
+    const timers = manualTimers().timers;
+    const unasked = new HttpFileCache(new MemoryFileStore(), {
+      transport: async () => ({ ...answer, arrayBuffer: response(200, 'ab').arrayBuffer }),
+      timers,
+    });
+    expect(await textOf(await unasked.download(ADDRESS, 'key'))).toBe('ab');
+
+    const received: number[] = [];
+    const plain = new HttpFileCache(new MemoryFileStore(), {
+      transport: async () => response(200, 'abc'),
+      timers,
+    });
+    await plain.download(ADDRESS, 'key', (chunk) => received.push(chunk.length));
+    expect(received).toEqual([3]);
+  });
+
+  it('fails with the receiver’s error, cancels the stream and stores nothing', async () => {
+    const { answer, state } = streamed(['a', 'b']);
+    const store = new MemoryFileStore();
+    const cache = new HttpFileCache(store, {
+      transport: async () => answer,
+      timers: manualTimers().timers,
+    });
+    const fault = new Error('reader gave up');
+    await expect(
+      cache.download(ADDRESS, 'key', () => {
+        throw fault;
+      }),
+    ).rejects.toBe(fault);
+    expect(state.cancelled).toBe(fault);
+    expect(await cache.cached('key')).toBeUndefined();
+  });
+
+  it('times out on a stream that stalls after its first piece', async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled: HttpResponse = {
+        ...response(200),
+        body: {
+          getReader: () => {
+            let first = true;
+            return {
+              read: () => {
+                if (!first) return new Promise(() => undefined);
+                first = false;
+                return Promise.resolve({ done: false, value: bytes('<r') });
+              },
+              cancel: async () => undefined,
+            };
+          },
+        },
+      };
+      const cache = new HttpFileCache(new MemoryFileStore(), {
+        transport: async () => stalled,
+        timeoutMs: 1000,
+      });
+      let outcome: unknown;
+      cache.download(ADDRESS, 'key', () => undefined).catch((error: unknown) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(outcome).toBeInstanceOf(TimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 /** A Map-backed Cache Storage with one cache. */
 function fakeCacheStorage(): CacheStorage {
   const entries = new Map<string, Uint8Array>();

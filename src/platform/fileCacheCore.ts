@@ -1,5 +1,5 @@
 import { systemTimers, type Timers } from '../lib/clock';
-import { fetchTransport, type HttpResponse, type HttpTransport } from './http';
+import { fetchTransport, type BodyReader, type HttpResponse, type HttpTransport } from './http';
 
 /**
  * The HTTP file cache shared by the feed download and the image loaders: what both targets
@@ -25,9 +25,11 @@ export interface FileCache {
   /**
    * Fetches `address` with a plain GET and gives the body back as soon as it is read, while it
    * is being stored under `key` (see `DownloadedFile.stored`). Always goes to the network.
-   * Fails with `ConnectionError`, `HttpStatusError` or `TimeoutError`.
+   * Fails with `ConnectionError`, `HttpStatusError` or `TimeoutError`. Where the platform
+   * streams bodies, `receive` is handed each piece of the body as it arrives, in order, so a
+   * reader can work while the rest downloads; an error it throws fails the download with it.
    */
-  download(address: string, key: string): Promise<DownloadedFile>;
+  download(address: string, key: string, receive?: ChunkReceiver): Promise<DownloadedFile>;
   /** The file last stored under `key`, or none. */
   cached(key: string): Promise<CachedFile | undefined>;
 }
@@ -65,6 +67,9 @@ export class TimeoutError extends Error {
   }
 }
 
+/** Takes the pieces of a body in order. */
+export type ChunkReceiver = (chunk: Uint8Array) => void;
+
 /** Where a cache keeps its files. */
 export interface FileStore {
   put(key: string, bytes: Uint8Array): Promise<CachedFile>;
@@ -97,8 +102,8 @@ export class HttpFileCache implements FileCache {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async download(address: string, key: string): Promise<DownloadedFile> {
-    const bytes = await this.fetchBytes(address);
+  async download(address: string, key: string, receive?: ChunkReceiver): Promise<DownloadedFile> {
+    const bytes = await this.fetchBytes(address, receive);
     // Writing a large feed takes a while; the reader need not wait for it.
     const stored = this.store.put(key, bytes).then(() => undefined);
     return { bytes: async () => bytes, stored };
@@ -108,7 +113,7 @@ export class HttpFileCache implements FileCache {
     return this.store.get(key);
   }
 
-  private async fetchBytes(address: string): Promise<Uint8Array> {
+  private async fetchBytes(address: string, receive?: ChunkReceiver): Promise<Uint8Array> {
     // One limit for the whole download: a body that stalls after the headers is a time-out too.
     const abort = new AbortController();
     let timedOut = false;
@@ -139,15 +144,63 @@ export class HttpFileCache implements FileCache {
       if (response.status < 200 || response.status > 299) {
         throw new HttpStatusError(address, response.status);
       }
-      try {
-        return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
-      } catch (error) {
-        throw failure(error);
+      const reader = receive ? response.body?.getReader() : undefined;
+      if (reader === undefined) {
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+        } catch (error) {
+          throw failure(error);
+        }
+        receive?.(bytes);
+        return bytes;
       }
+      return await readChunks(reader, receive!, expired, failure);
     } finally {
       this.timers.clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Reads a streamed body to its end, handing each piece to `receive`; gives back the whole body.
+ * A failing receiver cancels the stream and its error is thrown as it is.
+ */
+async function readChunks(
+  reader: BodyReader,
+  receive: ChunkReceiver,
+  expired: Promise<never>,
+  failure: (error: unknown) => Error,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let next: { done: boolean; value?: Uint8Array };
+    try {
+      next = await Promise.race([reader.read(), expired]);
+    } catch (error) {
+      void reader.cancel(error).catch(() => undefined);
+      throw failure(error);
+    }
+    if (next.done) break;
+    if (next.value === undefined || next.value.length === 0) continue;
+    try {
+      receive(next.value);
+    } catch (error) {
+      void reader.cancel(error).catch(() => undefined);
+      throw error;
+    }
+    chunks.push(next.value);
+    length += next.value.length;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /** A store in memory; for tests and as the last resort of the web target. */

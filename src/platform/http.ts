@@ -7,6 +7,14 @@ export interface HttpResponse {
   readonly statusText?: string;
   readonly headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives, where the platform streams it (browsers do, React Native does not). */
+  readonly body?: { getReader(): BodyReader } | null;
+}
+
+/** The part of a stream reader the file cache uses. */
+export interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
 }
 
 /** The body as text in the character set the response declares; UTF-8 when it names none. */

@@ -11,7 +11,7 @@ import {
 } from './PodcastStateHolder';
 import type { Podcast } from './records';
 import { PodcastRepository, type PodcastSource } from './repository';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, Utf8StreamDecoder } from './utf8';
 
 const FEED_URL = 'http://127.0.0.1:8080/sample/podcast/feed.xml';
 
@@ -267,5 +267,42 @@ describe('decodeUtf8Strict', () => {
   it('the fallback decodes long texts in one piece', () => {
     const text = 'قرآن '.repeat(20000);
     expect(decodeUtf8Strict(new TextEncoder().encode(text), undefined)).toBe(text);
+  });
+});
+
+describe('Utf8StreamDecoder', () => {
+  const text = '\ufeff<t>س€🎧</t>';
+  const whole = new TextEncoder().encode(text);
+
+  /** The decoder's text for `bytes` written in pieces cut at `cuts`. */
+  function decodeInPieces(bytes: Uint8Array, cuts: number[], Decoder?: typeof TextDecoder) {
+    const decoder = new Utf8StreamDecoder(Decoder);
+    let from = 0;
+    for (const cut of [...cuts, bytes.length]) {
+      decoder.write(bytes.subarray(from, cut));
+      from = cut;
+    }
+    return decoder.end();
+  }
+
+  it.each([
+    ['TextDecoder', TextDecoder],
+    ['the fallback decoder', undefined],
+  ] as const)('with %s, gives the whole text for any cut, even inside a sequence', (_, Decoder) => {
+    for (let cut = 0; cut <= whole.length; cut++) {
+      expect(decodeInPieces(whole, [cut], Decoder)).toBe(decodeUtf8Strict(whole));
+    }
+    expect(decodeInPieces(whole, [1, 2, 3, 4, 5, 6, 7, 8, 9], Decoder)).toBe(text.slice(1));
+  });
+
+  it('keeps a fault for the end, as the whole decoded at once would throw', () => {
+    const decoder = new Utf8StreamDecoder();
+    expect(() => decoder.write(Uint8Array.from([0x3c, 0xe2, 0x28]))).not.toThrow();
+    decoder.write(Uint8Array.from([0x61]));
+    expect(() => decoder.end()).toThrow(TypeError);
+    // A sequence cut short by the end of the body is a fault too.
+    const truncated = new Utf8StreamDecoder();
+    truncated.write(Uint8Array.from([0x61, 0xe2, 0x82]));
+    expect(() => truncated.end()).toThrow();
   });
 });

@@ -3,7 +3,7 @@ import { defaultFileCache } from '../platform/fileCache';
 import { ConnectionError, type CachedFile, type FileCache } from '../platform/fileCacheCore';
 import { readPodcast } from './feed';
 import type { Podcast } from './records';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, Utf8StreamDecoder } from './utf8';
 
 /** Where the page gets its podcast; the state holder needs nothing more of the repository. */
 export interface PodcastSource {
@@ -18,13 +18,17 @@ export class PodcastRepository implements PodcastSource {
   ) {}
 
   async getPodcast(): Promise<Podcast> {
-    const file = await this.feedFile();
-    return readPodcast(decodeUtf8Strict(await file.bytes()));
+    // Decoded while it downloads, so the last byte leaves only the reading to do.
+    const decoder = new Utf8StreamDecoder();
+    const file = await this.feedFile(decoder);
+    return readPodcast(decoder.written ? decoder.end() : decodeUtf8Strict(await file.bytes()));
   }
 
-  private async feedFile(): Promise<CachedFile> {
+  private async feedFile(decoder: Utf8StreamDecoder): Promise<CachedFile> {
     try {
-      const file = await this.cache.download(this.feedUrl, this.feedUrl);
+      const file = await this.cache.download(this.feedUrl, this.feedUrl, (chunk) =>
+        decoder.write(chunk),
+      );
       // The page shows the feed without waiting for its copy; a copy that could not be written
       // costs only the offline fallback, so it is logged rather than failing the load.
       file.stored.catch((error: unknown) =>

@@ -13,7 +13,7 @@ type DecoderClass = new (
   label: string,
   options: { fatal: boolean },
 ) => {
-  decode(bytes: Uint8Array): string;
+  decode(bytes?: Uint8Array, options?: { stream: boolean }): string;
 };
 
 /**
@@ -26,6 +26,66 @@ export function decodeUtf8Strict(
 ): string {
   if (Decoder) return new Decoder('utf-8', { fatal: true }).decode(bytes);
   return decodeUtf8Manually(bytes);
+}
+
+/**
+ * Decodes a body piece by piece as it downloads, with the same rules and the same outcome as
+ * `decodeUtf8Strict` on the whole: a sequence split between two pieces is joined, and a fault
+ * is kept and thrown by `end`, so the download itself still completes.
+ */
+export class Utf8StreamDecoder {
+  private readonly decoder: InstanceType<DecoderClass> | undefined;
+  private readonly parts: string[] = [];
+  // Without TextDecoder the pieces are kept and decoded at the end.
+  private readonly pieces: Uint8Array[] = [];
+  private failure: unknown;
+
+  constructor(
+    Decoder: DecoderClass | undefined = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder,
+  ) {
+    this.decoder = Decoder ? new Decoder('utf-8', { fatal: true }) : undefined;
+  }
+
+  /** Whether any piece was written. */
+  get written(): boolean {
+    return this.wrote;
+  }
+
+  private wrote = false;
+
+  write(chunk: Uint8Array): void {
+    this.wrote = true;
+    if (this.failure !== undefined) return;
+    if (this.decoder === undefined) {
+      this.pieces.push(chunk);
+      return;
+    }
+    try {
+      const text = this.decoder.decode(chunk, { stream: true });
+      if (text !== '') this.parts.push(text);
+    } catch (error) {
+      this.failure = error;
+    }
+  }
+
+  /** The whole text; throws what decoding the whole body at once would have thrown. */
+  end(): string {
+    if (this.failure !== undefined) throw this.failure;
+    if (this.decoder === undefined) return decodeUtf8Manually(joined(this.pieces));
+    this.parts.push(this.decoder.decode());
+    return this.parts.join('');
+  }
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
 }
 
 // The well-formed sequences of the Unicode standard (table 3-7), with a leading byte-order mark
