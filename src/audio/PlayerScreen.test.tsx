@@ -79,6 +79,9 @@ async function trackChange(): Promise<void> {
   await act(async () => jest.advanceTimersByTime(0));
 }
 
+/** A rendered element as the test renderer hands it over. */
+type Node = { type: unknown; props: Record<string, unknown> };
+
 const disabled = (element: ReturnType<typeof screen.getByRole>) =>
   !!element.props.accessibilityState?.disabled;
 
@@ -295,8 +298,8 @@ describe('PlayerScreen', () => {
     const panel = () => screen.getByTestId('episode-panel', hidden);
     const pages = () =>
       panel()
-        .findAll((n) => typeof n.type === 'string' && n.props.role === 'tabpanel')
-        .map((p) => [p.props['aria-hidden'], p.props.inert]);
+        .findAll((n: Node) => typeof n.type === 'string' && n.props.role === 'tabpanel')
+        .map((p: Node) => [p.props['aria-hidden'], p.props.inert]);
     expect(panel().props).toMatchObject({ 'aria-hidden': true, inert: true });
     await act(async () => fireEvent.press(screen.getByTestId('panel-toggle')));
     await act(async () => jest.advanceTimersByTime(250));
