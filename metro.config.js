@@ -38,7 +38,24 @@ const PARTS_FILES = new Set(Object.values(LIBRARY_PARTS));
 const fromApp = (origin) =>
   !origin.split(path.sep).includes('node_modules') && !PARTS_FILES.has(origin);
 
+// Crash reporting's session replay and user feedback, which the app does not use, stay out of
+// the phone bundles: the SDK's imports of them get inert stand-ins. The web build reports
+// through @sentry/browser's own parts and never reaches these.
+const SENTRY_LEFT_OUT = path.join(__dirname, 'src/platform/crashReportingLeftOut.ts');
+const SENTRY_PACKAGES_LEFT_OUT = /^@sentry-internal\/(?:replay|replay-canvas|feedback)$/;
+const SENTRY_FILES_LEFT_OUT = /^\.\.?\/(?:\.\.\/)?(?:replay|feedback)\//;
+const fromSentryOutsideLeftOut = (origin) =>
+  origin.includes(`${path.sep}@sentry${path.sep}react-native${path.sep}`) &&
+  !/[\\/](?:replay|feedback)[\\/][^\\/]+$/.test(origin);
+const leftOutOfPhones = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  (SENTRY_PACKAGES_LEFT_OUT.test(moduleName) ||
+    (SENTRY_FILES_LEFT_OUT.test(moduleName) && fromSentryOutsideLeftOut(context.originModulePath)));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (leftOutOfPhones(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
+  }
   if (PAPER_ICONS.test(moduleName) && fromPaper(context.originModulePath)) return { type: 'empty' };
   const parts = Object.hasOwn(LIBRARY_PARTS, moduleName) ? LIBRARY_PARTS[moduleName] : undefined;
   if (parts && fromApp(context.originModulePath)) return { type: 'sourceFile', filePath: parts };
