@@ -9,6 +9,7 @@ import { PhoneScreen } from '../testing/PhoneScreen';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 import { AudioOwnerHolder } from './AudioOwnerHolder';
 import { NOTES_WAIT_MS } from './player/EpisodePanel';
+import { SPEEDS } from './player/SpeedMenu';
 import { PlayerScreen } from './PlayerScreen';
 import { PlayerStateHolder } from './PlayerStateHolder';
 import { audioServiceSettings, STALL_TIMEOUT_MS, startAudioService } from './PlaylistAudioHandler';
@@ -232,9 +233,20 @@ describe('PlayerScreen', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: /Change playback speed/ })),
     );
+    const speeds = await screen.findAllByRole('menuitem');
+    expect(speeds.map((item) => item.props.accessibilityState?.checked)).toEqual(
+      SPEEDS.map(({ value }) => value === 1),
+    );
     await act(async () => fireEvent.press(await screen.findByText('2x')));
     expect(w.player().speed).toBe(2);
     expect(screen.getByText('2.0x')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /Change playback speed, 2.0x/ })),
+    );
+    const reopened = await screen.findAllByRole('menuitem');
+    expect(reopened.map((item) => item.props.accessibilityState?.checked)).toEqual(
+      SPEEDS.map(({ value }) => value === 2),
+    );
   });
 
   it('starts this podcast over another one, whose screens go inactive', async () => {

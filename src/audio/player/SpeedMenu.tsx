@@ -1,6 +1,14 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type Role,
+} from 'react-native';
+import { Menu, Text as PaperText, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cssColor } from '../../config/themeBuilder';
 import { useThemeRecord } from '../../navigation/ThemeScope';
@@ -21,6 +29,76 @@ export const SPEEDS: readonly { label: string; value: number }[] = [
 
 const TOOLTIP = 'Change playback speed';
 
+/**
+ * Where a key moves focus among a menu's `count` items from the one at `index`: the arrows
+ * step round, Home and End go to the ends; undefined for any other key.
+ */
+export function menuKeyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+// The phones have no "menuitemradio": a menu item there tells its choice as checked.
+const SPEED_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
+
+/** One speed of the menu, drawn as the component library draws a menu item. */
+function SpeedItem({
+  label,
+  checked,
+  disabled,
+  onPress,
+  onFocus,
+  itemRef,
+}: {
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onPress(): void;
+  onFocus(): void;
+  itemRef(view: View | null): void;
+}) {
+  const paper = useTheme();
+  return (
+    <TouchableRipple
+      ref={itemRef}
+      role={SPEED_ROLE}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      onFocus={onFocus}
+      style={styles.item}
+    >
+      <PaperText
+        variant="bodyLarge"
+        numberOfLines={1}
+        selectable={false}
+        style={[
+          styles.itemTitle,
+          { color: disabled ? paper.colors.onSurfaceDisabled : paper.colors.onSurface },
+        ]}
+      >
+        {label}
+      </PaperText>
+    </TouchableRipple>
+  );
+}
+
+/** The speed button: one stop with its name; the tooltip's own wrapper would be a second. */
+function SpeedAnchor({ children }: { children: ReactElement }) {
+  return Platform.OS === 'web' ? children : <Tooltip title={TOOLTIP}>{children}</Tooltip>;
+}
+
 /** The playback speed as a button that opens the eight speeds over itself. */
 export function SpeedMenu() {
   const holder = usePlayerHolder();
@@ -28,16 +106,26 @@ export function SpeedMenu() {
   const speed = usePlayerValue((s) => s.speed);
   const active = usePlayerValue((s) => s.active);
   const [open, setOpen] = useState(false);
+  const items = useRef<(View | null)[]>([]);
+  const focused = useRef(0);
+  // Keys reach views only on the web; the component library closes the menu on Escape.
+  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
+    const next = menuKeyTarget(event.nativeEvent.key, focused.current, SPEEDS.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    items.current[next]?.focus();
+  };
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="top"
       anchor={
-        <Tooltip title={TOOLTIP}>
+        <SpeedAnchor>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${TOOLTIP}, ${speedLabel(speed)}`}
+            role="button"
+            aria-label={`${TOOLTIP}, ${speedLabel(speed)}`}
+            aria-expanded={open}
             accessibilityHint={TOOLTIP}
             onPress={() => setOpen(true)}
             style={styles.button}
@@ -51,24 +139,40 @@ export function SpeedMenu() {
               {speedLabel(speed)}
             </Text>
           </Pressable>
-        </Tooltip>
+        </SpeedAnchor>
       }
     >
-      {SPEEDS.map(({ label, value }) => (
-        <Menu.Item
-          key={label}
-          title={label}
-          disabled={!active}
-          onPress={() => {
-            setOpen(false);
-            void holder.setSpeed(value);
-          }}
-        />
-      ))}
+      <View role="menu" aria-label="Playback speed" {...({ onKeyDown } as object)}>
+        {SPEEDS.map(({ label, value }, i) => (
+          <SpeedItem
+            key={label}
+            label={label}
+            checked={value === speed}
+            disabled={!active}
+            itemRef={(view) => {
+              items.current[i] = view;
+            }}
+            onFocus={() => (focused.current = i)}
+            onPress={() => {
+              setOpen(false);
+              void holder.setSpeed(value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
 
+// The component library's menu item metrics (Material 3, no icons).
 const styles = StyleSheet.create({
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  item: {
+    minWidth: 112,
+    maxWidth: 280,
+    height: 48,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  itemTitle: { marginLeft: 4, minWidth: 100, maxWidth: 268 },
 });
