@@ -204,6 +204,49 @@ describe('Podcast.fromXml', () => {
   });
 });
 
+describe('episodes read on demand', () => {
+  const items =
+    '<item><title>1</title><enclosure url="a"/><description>d1</description></item>' +
+    '<item><title>2</title></item>' +
+    '<item><title>3</title><enclosure url="c"/></item>';
+  // A declared entity makes reads fallible, so this document is read all at once.
+  const eager = (channel: string) =>
+    `<!DOCTYPE rss [<!ENTITY e "x">]>` + feed(channel).replace('</channel>', '&e;</channel>');
+
+  it('gives the records, the length and the log lines of a full read', () => {
+    const onDemand = readPodcast(feed(items));
+    const onDemandLogs = [...logs.developer];
+    const full = readPodcast(eager(items));
+    const fullLogs = logs.developer.slice(onDemandLogs.length);
+    expect(onDemand.episodes).toHaveLength(2);
+    expect(podcastToMap(onDemand).episodes).toEqual(podcastToMap(full).episodes);
+    // Whether an item is readable is known at once; the fields of a record are read with it.
+    expect(onDemandLogs).toEqual(['PodcastEpisode.fromXml: No element "enclosure"']);
+    expect(fullLogs.filter((line) => line.startsWith('PodcastEpisode.fromXml'))).toEqual(
+      onDemandLogs,
+    );
+  });
+
+  it('builds a record when it is first read, once, and refuses writes', () => {
+    const { episodes } = readPodcast(feed(items));
+    expect(logs.developer.some((line) => line.startsWith('PodcastEpisode.notes'))).toBe(false);
+    const second = episodes[1];
+    expect(second.title).toBe('3');
+    expect(logs.developer.filter((line) => line.startsWith('PodcastEpisode.description'))).toEqual([
+      'PodcastEpisode.description: No element "description"',
+      'PodcastEpisode.description: No element "googleplay:description"',
+      'PodcastEpisode.description: No element "itunes:summary"',
+    ]);
+    expect(episodes[1]).toBe(second);
+    expect(episodes[2]).toBeUndefined();
+    expect([...episodes].map((e) => e.title)).toEqual(['1', '3']);
+    expect(Object.keys(episodes)).toEqual(['0', '1']);
+    expect(Reflect.set(episodes, 0, second)).toBe(false);
+    expect(Reflect.deleteProperty(episodes, 0)).toBe(false);
+    expect(episodes[0].title).toBe('1');
+  });
+});
+
 describe('PodcastEpisode.fromXml', () => {
   it.each([
     [

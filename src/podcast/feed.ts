@@ -165,14 +165,8 @@ export function podcastFromXml(document: XmlDocument): Podcast {
   const iTunesSubtitle = childText(channel, 'itunes:summary');
   const iTunesKeyWords = childText(channel, 'itunes:keywords');
 
-  const episodes: PodcastEpisode[] = [];
-  for (const item of channel.findDescendants('item')) {
-    try {
-      episodes.push(episodeFromXml(item));
-    } catch (error) {
-      developerLog('PodcastEpisode.fromXml: ' + errorMessage(error));
-    }
-  }
+  const items = channel.findDescendants('item');
+  const episodes = document.readsCanFail ? readEpisodes(items) : episodesOnDemand(items);
 
   return Object.freeze({
     title,
@@ -181,7 +175,7 @@ export function podcastFromXml(document: XmlDocument): Podcast {
     language,
     category,
     explicit,
-    episodes: Object.freeze(episodes),
+    episodes,
     owner,
     url,
     author,
@@ -193,6 +187,74 @@ export function podcastFromXml(document: XmlDocument): Podcast {
     subscribed: false,
     notify: false,
   });
+}
+
+/** Every item read at once; unreadable ones left out with a developer-log line each. */
+function readEpisodes(items: readonly XmlElement[]): readonly PodcastEpisode[] {
+  const episodes: PodcastEpisode[] = [];
+  for (const item of items) {
+    try {
+      episodes.push(episodeFromXml(item));
+    } catch (error) {
+      developerLog('PodcastEpisode.fromXml: ' + errorMessage(error));
+    }
+  }
+  return Object.freeze(episodes);
+}
+
+/**
+ * The episodes of a document whose reads cannot fail, each record built when it is first read:
+ * a page shows a few dozen of a 5000-item feed's records long before anyone needs the rest.
+ * Which items are readable is settled now, so the list, its length and the log lines are
+ * those of reading everything at once. Enumerating the list (keys, descriptors) builds all.
+ */
+function episodesOnDemand(items: readonly XmlElement[]): readonly PodcastEpisode[] {
+  const readable: XmlElement[] = [];
+  for (const item of items) {
+    const fault =
+      item.firstChild('enclosure') === undefined
+        ? 'enclosure'
+        : item.childText('title') === undefined
+          ? 'title'
+          : undefined;
+    if (fault === undefined) readable.push(item);
+    else developerLog('PodcastEpisode.fromXml: ' + missing(fault));
+  }
+  const built: PodcastEpisode[] = new Array<PodcastEpisode>(readable.length);
+  const count = readable.length;
+  const at = (index: number) => (built[index] ??= episodeFromXml(readable[index]));
+  const indexOf = (key: string | symbol) => (typeof key === 'string' ? arrayIndex(key, count) : -1);
+  const refuse = () => false;
+  return new Proxy(built, {
+    get(target, key, receiver) {
+      const index = indexOf(key);
+      return index >= 0 ? at(index) : Reflect.get(target, key, receiver);
+    },
+    has(target, key) {
+      return indexOf(key) >= 0 || Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const index = indexOf(key);
+      if (index >= 0) at(index);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys(target) {
+      for (let i = 0; i < count; i++) at(i);
+      return Reflect.ownKeys(target);
+    },
+    // Read-only, as the frozen list of a full read is.
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  });
+}
+
+/** The array index `key` names below `length`, or -1. */
+function arrayIndex(key: string, length: number): number {
+  const first = key.charCodeAt(0);
+  if (!(first >= 0x30 && first <= 0x39)) return -1;
+  const index = Number(key);
+  return Number.isInteger(index) && index < length && String(index) === key ? index : -1;
 }
 
 /** Parses a feed text and reads it; throws on malformed XML or a document that is not RSS. */

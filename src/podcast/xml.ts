@@ -178,6 +178,14 @@ export class XmlDocument extends XmlParent {
     return this.count - 1;
   }
 
+  /**
+   * Whether reading a text or an attribute can fail: only references to the document's own
+   * entities can (past their expansion limit). Nearly no feed declares any.
+   */
+  get readsCanFail(): boolean {
+    return this.entities !== undefined;
+  }
+
   /** The root element. */
   get root(): XmlElement {
     return new XmlElement(this, 0);
