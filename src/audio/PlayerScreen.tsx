@@ -122,7 +122,7 @@ function PlayerBody({ podcast }: { podcast: Podcast }) {
       );
     default:
       return (
-        <View style={styles.centre}>
+        <View style={styles.centre} role="status" aria-live="polite">
           <RingIndicator
             size={40}
             strokeWidth={4}

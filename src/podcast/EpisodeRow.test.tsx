@@ -3,7 +3,7 @@ import { I18nManager, StyleSheet } from 'react-native';
 
 import { appConfig } from '../config/generated';
 import { ThemeScope } from '../navigation/ThemeScope';
-import { EpisodeRow } from './EpisodeRow';
+import { EpisodeRow, episodeRowLabel } from './EpisodeRow';
 import { formatEpisodeDate } from './text';
 
 const PUB_DATE = '2023-04-03';
@@ -29,5 +29,37 @@ describe('EpisodeRow', () => {
     );
     const date = screen.getByText(formatEpisodeDate(PUB_DATE));
     expect(StyleSheet.flatten(date.props.style)).toMatchObject({ alignSelf });
+  });
+});
+
+describe('episodeRowLabel', () => {
+  const one = { title: 'One', enclosure: { url: 'https://e/1.mp3' } };
+  it.each`
+    episode                            | date            | subtitle       | label
+    ${{ ...one, duration: '00:38' }}   | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, 3 Apr 2023, The rain., 38 seconds'}
+    ${one}                             | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, 3 Apr 2023, The rain.'}
+    ${{ ...one, duration: '1:02:03' }} | ${undefined}    | ${' '}         | ${'One, 1 hour 2 minutes 3 seconds'}
+  `('reads "$label"', ({ episode, date, subtitle, label }) => {
+    expect(episodeRowLabel(episode, date, subtitle)).toBe(label);
+  });
+
+  it('names the row and leaves its picture without alternative text', () => {
+    render(
+      <ThemeScope theme={appConfig().theme}>
+        <EpisodeRow
+          episode={{
+            ...one,
+            pubDate: PUB_DATE,
+            description: '<p>The rain.</p>',
+            duration: '90',
+            iTunesImageUrl: 'https://e/1.jpg',
+          }}
+          onTap={() => {}}
+        />
+      </ThemeScope>,
+    );
+    const name = `One, ${formatEpisodeDate(PUB_DATE)}, The rain., 1 minute 30 seconds`;
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByTestId('episode-image').props.accessibilityLabel).toBe('');
   });
 });

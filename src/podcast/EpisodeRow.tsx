@@ -13,6 +13,7 @@ import { toTextStyle } from '../navigation/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
 import { formatEpisodeDate, htmlToPlainText } from './text';
+import { spokenFeedDuration } from '../audio/player/timeText';
 
 export const EPISODE_CARD_HEIGHT = 100;
 /** The height a row takes in the list, margins included. */
@@ -58,6 +59,8 @@ function EpisodeImage({ uri }: { uri: string }) {
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           accessible={false}
+          // The row's texts say what the picture shows.
+          accessibilityLabel=""
           testID="episode-image"
         />
       )}
@@ -90,6 +93,13 @@ function rowLook(theme: ThemeRecord): RowLook {
   return look;
 }
 
+/** What a row says: title, date, description and, where the feed gives one, the duration. */
+export function episodeRowLabel(episode: PodcastEpisode, date?: string, subtitle?: string): string {
+  return [episode.title, date, subtitle, spokenFeedDuration(episode.duration)]
+    .filter((part) => !!part?.trim())
+    .join(', ');
+}
+
 /** One episode as a card of fixed height that opens it when tapped anywhere. */
 export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRowProps) {
   const look = rowLook(useThemeRecord());
@@ -102,7 +112,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={episode.title}
+      accessibilityLabel={episodeRowLabel(episode, date, subtitle)}
       style={look.card}
     >
       {episode.iTunesImageUrl !== undefined && (

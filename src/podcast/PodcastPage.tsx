@@ -42,6 +42,7 @@ import { cardStyle } from './look';
 import { PodcastStateHolder } from './PodcastStateHolder';
 import type { Podcast, PodcastEpisode } from './records';
 import { PodcastRepository, type PodcastSource } from './repository';
+import { useRetryFocus } from './retryFocus';
 
 // The holders a podcast page owns and publishes to everything below it, the player page it
 // pushes included. Each is made when first needed and closed when the page goes.
@@ -220,12 +221,15 @@ function PodcastBody({ activity }: { activity: PodcastActivityConfig }) {
   const holder = usePodcastStateHolder();
   const state = useHolderState(holder);
   const theme = useThemeRecord();
+  const focus = useRetryFocus();
+  const [onTheWay, last] = useMemo(() => [focus.target(false), focus.target(true)], [focus]);
   switch (state.kind) {
     case 'initial':
       return <View />;
     case 'loading':
       return (
-        <View style={styles.centre}>
+        // A status, announced as it appears; focusable only for the focus a retry hands on.
+        <View style={styles.centre} role="status" aria-live="polite" tabIndex={-1} ref={onTheWay}>
           <ActivityIndicator
             size="large"
             color={cssColor(theme.colorScheme.primary)}
@@ -239,12 +243,13 @@ function PodcastBody({ activity }: { activity: PodcastActivityConfig }) {
           <ErrorPanel
             title={state.title}
             message={state.message}
-            onRetry={() => void holder.load()}
+            onRetry={() => focus.retried(() => void holder.load())}
+            retryRef={last}
           />
         </View>
       );
     case 'loaded':
-      return <EpisodeList activity={activity} podcast={state.podcast} />;
+      return <EpisodeList activity={activity} podcast={state.podcast} headingRef={last} />;
   }
 }
 
@@ -271,7 +276,8 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             source={{ uri: podcast.podcastCoverUrl }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={podcast.title}
+            // Decorative: the podcast's title is written beside it.
+            accessibilityLabel=""
             testID="podcast-cover"
           />
         ) : (
@@ -300,9 +306,11 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
 function ListHeader({
   podcast,
   onLayout,
+  headingRef,
 }: {
   podcast: Podcast;
   onLayout(e: LayoutChangeEvent): void;
+  headingRef(view: View | null): void;
 }) {
   const theme = useThemeRecord();
   return (
@@ -310,8 +318,10 @@ function ListHeader({
       <PodcastHeader podcast={podcast} />
       <View style={[styles.divider, { backgroundColor: cssColor(theme.dividerColor) }]} />
       <Text
+        ref={headingRef as (text: Text | null) => void}
         accessibilityRole="header"
         style={[styles.heading, toTextStyle(theme.textTheme.titleLarge)]}
+        {...({ tabIndex: -1 } as object)}
       >
         Episodes
       </Text>
@@ -321,7 +331,16 @@ function ListHeader({
 
 const keyOf = (_: PodcastEpisode, index: number) => String(index);
 
-function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; podcast: Podcast }) {
+function EpisodeList({
+  activity,
+  podcast,
+  headingRef,
+}: {
+  activity: PodcastActivityConfig;
+  podcast: Podcast;
+  /** The list's heading, which takes the focus a retry hands on. */
+  headingRef(view: View | null): void;
+}) {
   const navigation = useNavigation<StackNavigation>();
   const holders = useContext(PodcastPageHoldersContext)!;
   // Read by the list when it places rows; kept out of state so that learning it does not draw
@@ -369,6 +388,7 @@ function EpisodeList({ activity, podcast }: { activity: PodcastActivityConfig; p
         <ListHeader
           podcast={podcast}
           onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}
+          headingRef={headingRef}
         />
       }
       initialNumToRender={Math.max(1, firstScreenRows)}

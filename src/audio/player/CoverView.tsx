@@ -26,7 +26,8 @@ export function CoverView({ podcast }: { podcast: Podcast }) {
           cachePolicy="memory-disk"
           transition={FADE_IN}
           style={styles.fill}
-          accessibilityLabel="Episode artwork"
+          // Decorative: the title under it names the episode.
+          accessibilityLabel=""
           testID="player-cover"
         />
       </View>
