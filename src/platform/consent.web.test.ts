@@ -20,7 +20,7 @@ function page(lang: string, dir: 'ltr' | 'rtl') {
 function ask() {
   const answer = consentChannel.invokeMethod('gdpr.activate');
   const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
-  const buttons = [...dialog.querySelectorAll('button')];
+  const buttons = Array.from(dialog.querySelectorAll('button'));
   return { answer, dialog, buttons };
 }
 
