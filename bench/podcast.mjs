@@ -102,6 +102,8 @@ function watchTap(selector) {
 }
 
 const label = (text) => `[aria-label=${JSON.stringify(text)}]`;
+// A row's label starts with its episode's title; what follows (date, duration) may change.
+const rowLabel = (title) => `[aria-label^=${JSON.stringify(title)}]`;
 
 /** Opens the dashboard in a fresh browser context and waits until it is up and the network quiet. */
 async function dashboard(browser, url, onRequest) {
@@ -222,7 +224,7 @@ async function openPodcast(browser, url, firstTitle, { throttled = false, scroll
       });
     }
     await page.evaluate(watchPhases, FEED_PATH);
-    const ms = await tapUntil(page, CARD, label(firstTitle));
+    const ms = await tapUntil(page, CARD, rowLabel(firstTitle));
     const phases = await phasesOf(page);
     if (scroll) {
       phases.frames = await page.evaluate(scrollList, {
@@ -252,9 +254,9 @@ async function openAbout(browser, url) {
 async function playFirst(browser, url, firstTitle) {
   const page = await dashboard(browser, url);
   try {
-    const firstRow = await tapUntil(page, CARD, label(firstTitle));
+    const firstRow = await tapUntil(page, CARD, rowLabel(firstTitle));
     await page.evaluate(watchTap, label('Playback position'));
-    await page.click(label(firstTitle), TIMEOUT_MS);
+    await page.click(rowLabel(firstTitle), TIMEOUT_MS);
     await page.waitFor(() => window.__playing !== undefined, null, TIMEOUT_MS);
     const playing = await page.evaluate(() => window.__playing - window.__tap);
     return { firstRow, playing };
