@@ -20,10 +20,8 @@ import {
  */
 const WAITING: Readonly<Record<string, string>> = {
   'image-alt':
-    'decorative pictures (backgrounds, card and episode pictures) get empty alternative text, ' +
-    'and screens under the top one leave the accessibility tree: dashboard and podcast screens',
-  'label-content-name-mismatch':
-    "an episode row's name is its title only, not the date and description it shows: podcast page",
+    "the dashboard's background and card pictures are decorative and get empty alternative " +
+    'text: dashboard screen',
 };
 
 const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';

@@ -24,7 +24,8 @@ const WAITING: Readonly<Record<string, string>> = {
   'aria-prohibited-attr':
     "the drawer's overlay carries a name without a role, open or closed: navigation and drawer",
   'label-content-name-mismatch':
-    "an episode row's name is its title only, not the date and description it shows: podcast page",
+    "an episode row's name gives its date before its description, the row shows them the " +
+    'other way round, so the visible text is not part of the name: podcast page',
 };
 
 const app = description as unknown as AppDescription;
