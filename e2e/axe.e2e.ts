@@ -20,8 +20,9 @@ import {
  */
 const WAITING: Readonly<Record<string, string>> = {
   'image-alt':
-    "the dashboard's background and card pictures are decorative and get empty alternative " +
-    'text: dashboard screen',
+    "the screens' background pictures and the dashboard's card pictures are decorative and " +
+    'get empty alternative text, and the podcast page under the player leaves the tree: ' +
+    'dashboard, activity frame and navigation',
 };
 
 const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';
