@@ -43,8 +43,8 @@ const app = loadAppUnit<{ appConfig: () => AppConfig }>(
 ).appConfig();
 
 /** The app's languages: English, and the right-to-left ones its locale rule keeps. */
-const locale = loadAppUnit<typeof import('./src/core/locale')>(
-  path.join(__dirname, 'src/core/locale.ts'),
+const locale = loadAppUnit<typeof import('./src/config/locale')>(
+  path.join(__dirname, 'src/config/locale.ts'),
 );
 const APP_LANGUAGES = [locale.EN_US.languageCode, ...locale.RTL_LANGUAGES];
 

@@ -21,7 +21,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/out/*',
       'bench/out/*',
-      'src/core/subtags.generated.ts',
+      'src/config/subtags.generated.ts',
       'src/config/generated.app-*.ts',
     ],
   },

@@ -1,7 +1,7 @@
 // The entry file: registering the background audio service never keeps the app from starting.
 import { installFakeTrackPlayer } from './src/platform/testing/fakeTrackPlayerModule';
 
-jest.mock('./src/core/main', () => ({ main: jest.fn() }));
+jest.mock('./src/app/main', () => ({ main: jest.fn() }));
 
 type ReactNative = typeof import('react-native');
 
@@ -13,7 +13,7 @@ function startApp(registerHeadlessTask: ReactNative['AppRegistry']['registerHead
   register.mockImplementation(registerHeadlessTask);
   /* eslint-disable @typescript-eslint/no-require-imports */
   const logs = (require('./src/lib/log') as typeof import('./src/lib/log')).captureLogs();
-  const { main } = require('./src/core/main') as { main: jest.Mock };
+  const { main } = require('./src/app/main') as { main: jest.Mock };
   require('./index');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { register, logs, main };

@@ -1,4 +1,4 @@
-import { main } from './src/core/main';
+import { main } from './src/app/main';
 import { consoleLog, errorMessage } from './src/lib/log';
 import { registerAudioPlaybackService } from './src/platform/audioPlayer';
 

@@ -64,7 +64,7 @@ describe('the bundler resolver', () => {
   });
 
   it('compiles the named generated unit in place of the sample one', () => {
-    const own = path.join(__dirname, 'src/core/main.ts');
+    const own = path.join(__dirname, 'src/app/main.ts');
     expect(resolverWith('apps/x/generated.ts')(context(own), '../config/generated', 'web')).toEqual(
       { type: 'sourceFile', filePath: path.resolve('apps/x/generated.ts') },
     );

@@ -4,7 +4,7 @@ import { after } from 'node:test';
 import { chromium, type Browser, type Page, type Route, type ViewportSize } from 'playwright-core';
 
 import { statisticsConfig } from '../src/config/generated';
-import { resolveContentAddress } from '../src/core/contentAddress';
+import { resolveContentAddress } from '../src/config/contentAddress';
 import type { TestAdsSettings } from '../src/platform/ads.web';
 
 /** The statistics server's origin as the app's configuration names it (always https). */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { aboutActivity, appConfig } from '../src/config/generated';
-import { SAMPLE_CONTENT_ORIGIN } from '../src/core/contentAddress';
+import { SAMPLE_CONTENT_ORIGIN } from '../src/config/contentAddress';
 import {
   baseUrl,
   CONTENT_ORIGIN,

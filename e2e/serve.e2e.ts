@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { createContentServer, type ContentServer } from '../scripts/serve.mjs';
-import { SAMPLE_CONTENT_ORIGIN as PLACEHOLDER } from '../src/core/contentAddress';
+import { SAMPLE_CONTENT_ORIGIN as PLACEHOLDER } from '../src/config/contentAddress';
 
 const root = mkdtempSync(path.join(tmpdir(), 'content-server-'));
 const distDir = path.join(root, 'dist');

@@ -1,4 +1,4 @@
-// Writes src/core/subtags.generated.ts: the deprecated language subtags of the IANA language
+// Writes src/config/subtags.generated.ts: the deprecated language subtags of the IANA language
 // subtag registry that have a preferred replacement. Run at development time (`npm run
 // gen:subtags`) and commit the output, so the app never bundles the whole registry.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const output = join(root, 'src/core/subtags.generated.ts');
+const output = join(root, 'src/config/subtags.generated.ts');
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const registry = readJson(require.resolve('language-subtag-registry/data/json/registry.json'));

@@ -85,7 +85,7 @@ export function expectations(projectRoot) {
     process.env.APP_CONFIG_UNIT ?? path.join(projectRoot, 'src/config/generated.ts'),
   );
   const app = loadUnit(unit).appConfig();
-  const locale = loadUnit(path.join(projectRoot, 'src/core/locale.ts'));
+  const locale = loadUnit(path.join(projectRoot, 'src/config/locale.ts'));
   const first = app.activities.find((e) => e.activity.route === app.initialRoute);
   const argb = (first?.activity.theme ?? app.theme).scaffoldBackgroundColor;
   return {

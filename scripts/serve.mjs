@@ -15,7 +15,7 @@ import { acceptedEncodings } from './compression.mjs';
 const SAMPLE_PREFIX = '/sample';
 
 // The sample content names its own addresses (the feed its audio and pictures) with this
-// placeholder origin, as the app's configuration does (src/core/contentAddress.ts); the
+// placeholder origin, as the app's configuration does (src/config/contentAddress.ts); the
 // server answers it with the origin the request reached it at, so any port works.
 const SAMPLE_CONTENT_ORIGIN = 'http://sample-content.invalid';
 const RESOLVED_TYPES = new Set(['.xml', '.html', '.json']);

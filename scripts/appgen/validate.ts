@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FAMILIES } from '../../src/config/themeFonts';
-import { SAMPLE_CONTENT_ORIGIN } from '../../src/core/contentAddress';
+import { SAMPLE_CONTENT_ORIGIN } from '../../src/config/contentAddress';
 import schema from './app.schema.json';
 import type { ActivityDescription, AppDescription, CardDescription } from './description';
 

@@ -1,5 +1,5 @@
 import type { ActivityConfig, BannerAdUnit } from '../config/types';
-import type { NavigationListener } from '../navigation/ActivityNavigator';
+import type { NavigationListener } from '../config/navigation';
 import { shuffled } from './shuffle';
 
 export const BANNER_NETWORK = 'adMobBanner';

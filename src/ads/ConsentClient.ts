@@ -1,9 +1,8 @@
 import { consoleLog, errorHook } from '../lib/log';
+import type { MethodChannel } from '../platform/methodChannel';
 
-/** The named channel to the native consent code ("gdpr_dialog"). */
-export interface MethodChannel {
-  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
-}
+// The channel is the platform's; the consent step speaks through it.
+export type { MethodChannel } from '../platform/methodChannel';
 
 export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
 

@@ -1,7 +1,7 @@
 import type { ActivityConfig, InterstitialAdUnit } from '../config/types';
 import { systemClock, type Clock } from '../lib/clock';
 import { developerLog, errorMessage } from '../lib/log';
-import type { NavigationListener } from '../navigation/ActivityNavigator';
+import type { NavigationListener } from '../config/navigation';
 import type { LoadedInterstitial, MobileAdsClient } from '../platform/adsClient';
 import { isTestAd } from '../platform/testAds';
 import { logStatisticsEvent } from '../statistics/events';

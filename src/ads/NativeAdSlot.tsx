@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { NativeAdViewProps } from '../activities/dashboard/nativeAds';
+import type { NativeAdViewProps } from './nativeAds';
 import type { NativeAdUnit } from '../config/types';
 import { logStatisticsEvent } from '../statistics/events';
 import { NATIVE_NETWORK } from './NativeAdManager';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NativeAdUnit } from '../config/types';
-import { useThemeRecord } from '../navigation/ThemeScope';
+import { useThemeRecord } from '../config/ThemeScope';
 import {
   NATIVE_AD_FACTORY,
   type MobileAdsClient,

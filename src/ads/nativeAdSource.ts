@@ -1,4 +1,4 @@
-import type { NativeAdSource } from '../activities/dashboard/nativeAds';
+import type { NativeAdSource } from './nativeAds';
 import { NativeAdSlot } from './NativeAdSlot';
 import { nativeAdManager } from './services';
 

@@ -1,5 +1,5 @@
-import { dashboardActivity } from '../../config/generated';
-import type { DashboardActivityConfig, NativeAdUnit } from '../../config/types';
+import { dashboardActivity } from '../config/generated';
+import type { DashboardActivityConfig, NativeAdUnit } from '../config/types';
 import { pickNativeAdUnit } from './nativeAds';
 
 const units: NativeAdUnit[] = [{ unitId: 'a' }, { unitId: 'b' }, { unitId: 'c' }];

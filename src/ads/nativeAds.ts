@@ -1,6 +1,6 @@
 import { createContext, type ComponentType } from 'react';
 
-import type { DashboardActivityConfig, NativeAdUnit } from '../../config/types';
+import type { DashboardActivityConfig, NativeAdUnit } from '../config/types';
 
 /** What the native ad view of a dashboard slot receives. */
 export interface NativeAdViewProps {

@@ -1,8 +1,10 @@
+// Ads: start-up and consent, the banner, interstitial and native ad managers and their views.
+// The navigator they listen to is handed in by the root.
 import { captureException } from '../analytics/crashReporting';
 import type { AppConfig, StatisticsConfig } from '../config/types';
 import type { Clock } from '../lib/clock';
 import { consoleLog, errorHook } from '../lib/log';
-import type { NavigationListener } from '../navigation/ActivityNavigator';
+import type { NavigationListener } from '../config/navigation';
 import type { MobileAdsClient } from '../platform/adsClient';
 import type { StatisticsInterstitialManager } from '../statistics/StatisticsClient';
 import type { BannerManager } from './BannerManager';

@@ -1,7 +1,9 @@
+// Analytics and crash reporting. They follow navigation through the contracts in
+// config/navigation; the root attaches them to the navigator.
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { activityKindOf } from '../config/types';
 import { developerLog } from '../lib/log';
-import type { ActivityNavigator, NavigationListener } from '../navigation/ActivityNavigator';
+import type { NavigationListener } from '../config/navigation';
 import type { AnalyticsClientPort } from '../platform/analytics';
 import type { FirebasePort } from '../platform/firebase';
 import type { Preferences } from '../platform/preferences';
@@ -83,7 +85,7 @@ export class FirebaseAnalyticsListener implements NavigationListener {
  * the navigator after the ones registered so far (the ad managers').
  */
 export function startFirebase(
-  navigator: ActivityNavigator,
+  navigator: { addListener(listener: NavigationListener): void },
   firebase: FirebasePort,
   listener: () => FirebaseAnalyticsListener,
 ): Promise<void> {

@@ -1,7 +1,12 @@
 import type { AppConfig } from '../config/types';
-import { consoleLog, developerLog } from '../lib/log';
-import type { NavigatorObserver, ObservedRoute } from '../navigation/RouteTracker';
-import { setScreenErrorReporter } from '../navigation/ScreenErrorBoundary';
+import type { NavigatorObserver, ObservedRoute } from '../config/navigation';
+import {
+  captureException,
+  setExceptionReporter,
+  setScreenErrorReporter,
+  type ExceptionReporter,
+} from '../lib/caughtErrors';
+import { consoleLog } from '../lib/log';
 import type {
   CrashEvent,
   CrashHint,
@@ -9,26 +14,8 @@ import type {
   CrashReportingClient,
 } from '../platform/crashClient';
 
-/** The crash-reporting client's capture call. */
-export type ExceptionReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void;
-
-let reporter: ExceptionReporter | null = null;
-
-export function setExceptionReporter(next: ExceptionReporter | null): void {
-  reporter = next;
-}
-
-/** Reports a caught error with a one-entry hint naming the stage that failed. */
-export function captureException(error: unknown, hint: Readonly<Record<string, string>>): void {
-  if (reporter) {
-    reporter(error, hint);
-    return;
-  }
-  const [key, value] = Object.entries(hint)[0] ?? ['exception', ''];
-  developerLog(
-    `${key}: ${value} ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-  );
-}
+// The slots caught errors go to sit in lib, so that what reports them need not import this.
+export { captureException, setExceptionReporter, type ExceptionReporter };
 
 export const CRASH_SAMPLE_RATE = 0.1;
 

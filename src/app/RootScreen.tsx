@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NativeAdSourceContext } from '../activities/dashboard/nativeAds';
+import { NativeAdSourceContext } from '../ads/nativeAds';
 import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
 import { audioOwnerHolder } from '../audio/services';
@@ -9,7 +9,7 @@ import { crashReportingObserver } from '../analytics/crashReporting';
 import type { AppConfig } from '../config/types';
 import { audioOwnerObserver } from '../navigation/audioOwnerObserver';
 import { AppShell } from '../navigation/AppShell';
-import { ThemeScope } from '../navigation/ThemeScope';
+import { ThemeScope } from '../config/ThemeScope';
 import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
 import { sentryClient } from '../platform/crashReporting';
@@ -19,10 +19,11 @@ import { GamificationContext } from '../engagement/gamification/GamificationCont
 import { gamificationStateHolder } from '../engagement/gamification/services';
 import { RatingDialog } from '../engagement/RatingDialog';
 import { startRatingPrompt } from '../engagement/services';
-import { AppConfigContext } from './AppConfigContext';
-import { supportedLocales } from './locale';
+import { AppConfigContext } from '../config/AppConfigContext';
+import { supportedLocales } from '../config/locale';
 import type { RootState } from './RootState';
-import { activityNavigator } from './services';
+import { activityNavigator } from '../navigation/services';
+import { ACTIVITY_SCREENS } from './activityScreens';
 import { PAGE_SCREENS } from './pageScreens';
 
 /** The root of the screen tree: publishes the configuration and builds the shell. */
@@ -53,7 +54,7 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
           <GamificationContext.Provider value={gamification}>
             <NativeAdSourceContext.Provider value={nativeAds}>
               <ThemeScope theme={config.theme}>
-                <AppShell observers={observers} pages={PAGE_SCREENS} />
+                <AppShell observers={observers} pages={PAGE_SCREENS} screens={ACTIVITY_SCREENS} />
                 <RatingDialog prompt={rating} />
               </ThemeScope>
             </NativeAdSourceContext.Provider>

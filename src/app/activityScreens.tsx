@@ -1,21 +1,11 @@
-import type { ComponentType } from 'react';
-
 import { AboutScreen } from '../activities/about/AboutScreen';
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
-import type {
-  ActivityConfig,
-  ActivityKind,
-  DashboardActivityConfig,
-  PodcastActivityConfig,
-} from '../config/types';
-import { activityNavigator } from '../core/services';
+import type { DashboardActivityConfig, PodcastActivityConfig } from '../config/types';
+import { activityNavigator } from '../navigation/services';
 import { beginFeedLoad } from '../podcast/earlyFeedLoad';
-import { ActivityFrame } from './ActivityFrame';
-import { preloadable, usePreloadScreensWhenIdle } from './preload';
-
-type ScreenOf<K extends ActivityKind> = ComponentType<{
-  activity: Extract<ActivityConfig, { kind: K }>;
-}>;
+import { ActivityFrame } from '../navigation/ActivityFrame';
+import type { ActivityScreens } from '../navigation/AppShell';
+import { preloadable, usePreloadScreensWhenIdle } from '../lib/preload';
 
 // Loaded on their own, so the podcast reader, the HTML renderer, the player and the web view
 // stay out of the code the dashboard waits for; fetched ahead once the dashboard is up.
@@ -55,7 +45,7 @@ function DashboardRoute({ activity }: { activity: DashboardActivityConfig }) {
 }
 
 /** The screen of each activity kind. */
-export const ACTIVITY_SCREENS: { [K in ActivityKind]: ScreenOf<K> } = {
+export const ACTIVITY_SCREENS: ActivityScreens = {
   dashboard: DashboardRoute,
   podcast: PodcastScreen,
   webview: WebViewScreen,

@@ -1,7 +1,9 @@
+// The composition root: the entry function, the start-up, the root screen and the wiring that
+// hands each subsystem the process's services. Only the entry point imports this folder.
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { platformAdsPorts } from '../ads/platformAdsPorts';
+import { platformAdsPorts } from './platformAdsPorts';
 import { startAds } from '../ads/startAds';
 import { configureAnalytics, startFirebase } from '../analytics/analytics';
 import { startCrashReporting } from '../analytics/crashReporting';
@@ -14,10 +16,10 @@ import { firebase } from '../platform/firebase';
 import { applyLayoutDirection } from '../platform/direction';
 import { launchScreen } from '../platform/launchScreen';
 import { getPreferredLocales } from '../platform/locales';
-import { supportedLocales } from './locale';
+import { supportedLocales } from '../config/locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
-import { activityNavigator } from './services';
+import { activityNavigator } from '../navigation/services';
 import { startUp } from './startUp';
 
 /** The entry function: the start-up sequence with the platform's own parts. */

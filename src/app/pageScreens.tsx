@@ -1,14 +1,14 @@
 import type { PrivacyPolicyPayload } from '../activities/about/AboutScreen';
 import type { ArchivePagePayload } from '../activities/webview/WebViewScreen';
-import { WebViewScreen } from '../navigation/activityScreens';
+import { WebViewScreen } from './activityScreens';
 import type { PageScreens } from '../navigation/AppShell';
-import { pagePayload } from '../navigation/pages';
-import { preloadable } from '../navigation/preload';
+import { pagePayload } from '../config/pages';
+import { preloadable } from '../lib/preload';
 import type { PlayerPagePayload } from '../podcast/PodcastPage';
 
 // Its own bundle, fetched ahead once the dashboard is up; the notes' renderer comes later.
 const PlayerScreen = preloadable(
-  () => import('../audio/PlayerScreen').then((m) => m.PlayerScreen),
+  () => import('../activities/player/PlayerScreen').then((m) => m.PlayerScreen),
   'PlayerScreen',
 );
 // Rarely opened: fetched when first asked for.

@@ -1,11 +1,12 @@
 import { Platform } from 'react-native';
 
-import { activityNavigator, createStatisticsClient } from '../core/services';
+import { ConsentClient } from '../ads/ConsentClient';
+import type { AdsStartupPorts } from '../ads/startAds';
+import { activityNavigator } from '../navigation/services';
 import { mobileAds } from '../platform/ads';
 import { consentChannel } from '../platform/consent';
 import { requestTrackingAuthorization } from '../platform/tracking';
-import { ConsentClient } from './ConsentClient';
-import type { AdsStartupPorts } from './startAds';
+import { createStatisticsClient } from '../statistics/services';
 
 /** The ads start-up's collaborators in the app; only the entry function plugs them in. */
 export function platformAdsPorts(): AdsStartupPorts {

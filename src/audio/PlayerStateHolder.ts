@@ -1,3 +1,5 @@
+// Audio: the handler, owner holder and slot, the player's state holder and the player's parts.
+// It plays podcast episodes, so it sits above podcast and reads its records.
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 
 import type { ErrorInfo } from '../lib/errorInfo';

@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../config/generated';
-import { toPaperTheme } from '../config/paperTheme';
-import type { ThemeRecord } from '../config/theme';
+import { appTheme } from './generated';
+import { toPaperTheme } from './paperTheme';
+import type { ThemeRecord } from './theme';
 
 const ThemeRecordContext = createContext<ThemeRecord | null>(null);
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { aboutActivity, podcastActivity } from '../config/generated';
+import { aboutActivity, podcastActivity } from './generated';
 import { resolveContentAddress, SAMPLE_CONTENT_ORIGIN } from './contentAddress';
 
 const ORIGIN = 'http://127.0.0.1:9000';

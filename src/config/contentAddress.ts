@@ -1,4 +1,4 @@
-import { sampleContentOrigin } from '../platform/contentOrigin';
+import { sampleContentOrigin } from './contentOrigin';
 
 /**
  * The origin that sample content addresses name in the configuration. The local content

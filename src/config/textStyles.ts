@@ -1,8 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-import type { TextStyleRecord } from '../config/theme';
-import { cssColor } from '../config/themeBuilder';
-import { applyFontFamily } from '../config/themeFonts';
+import type { TextStyleRecord } from './theme';
+import { cssColor } from './themeBuilder';
+import { applyFontFamily } from './themeFonts';
 
 /**
  * A theme text style as a React Native style, drawn in its registered font file. Free of the

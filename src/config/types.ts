@@ -1,3 +1,5 @@
+// The configuration: the records a generated app is made of, and what is read from them
+// everywhere (themes, contexts, content addresses, the locale rule). Imports only lib.
 import type {
   Argb,
   IconThemeRecord,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appConfig } from '../config/generated';
-import { ThemeScope } from '../navigation/ThemeScope';
+import { ThemeScope } from '../config/ThemeScope';
 import { memoryPreferences } from '../platform/preferences';
 import { PhoneScreen } from '../testing/PhoneScreen';
 import { RatingDialog } from './RatingDialog';

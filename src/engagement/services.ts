@@ -1,5 +1,5 @@
-// The engagement subsystem's process-wide objects, made on first use, with the real ports
-// plugged in. Tests build their own instances instead.
+// Engagement: the rating prompt and the promotional element. Its process-wide objects, made on
+// first use with the real ports plugged in; tests build their own instances instead.
 import { Platform } from 'react-native';
 
 import type { AppConfig } from '../config/types';

@@ -42,12 +42,7 @@ function importsOf(library: string) {
 }
 
 describe.each([
-  [
-    'react-native-paper',
-    './paperParts',
-    'PaperProvider',
-    path.join('navigation', 'ThemeScope.tsx'),
-  ],
+  ['react-native-paper', './paperParts', 'PaperProvider', path.join('config', 'ThemeScope.tsx')],
   ['rxjs', './rxjsParts', 'ReplaySubject', path.join('audio', 'PlaylistAudioHandler.ts')],
 ])('the parts of %s', (library, partsModule, knownImport, importedIn) => {
   it('are all there', () => {

@@ -1,3 +1,5 @@
+// Helpers with no knowledge of the app: holders, log sinks and caught-error slots, the clock,
+// lazy screens. The ground floor: imports nothing of src.
 import { dequal } from 'dequal';
 
 /** A state that knows its own equality; holders prefer it over deep comparison. */

@@ -7,14 +7,14 @@ import { BannerSlot } from '../ads/BannerSlot';
 import { themeOf } from '../config/lookups';
 import { cssColor } from '../config/themeBuilder';
 import { pageNameOf, type ActivityConfig } from '../config/types';
-import { useAppConfig } from '../core/AppConfigContext';
+import { useAppConfig } from '../config/AppConfigContext';
 import { GamificationOverlay } from '../engagement/GamificationOverlay';
 import { usePostFrameRatingCheck } from '../engagement/ratingCheck';
 import { activityActions } from './actions';
 import { AppBar } from './AppBar';
 import { assetUri } from './assetUri';
 import { useActivityDrawer } from './Drawer';
-import { ThemeScope, useThemeRecord } from './ThemeScope';
+import { ThemeScope, useThemeRecord } from '../config/ThemeScope';
 
 /** The scaffold background: the theme's colour with the activity's picture over it. */
 export function ActivityBackground({ image, children }: { image?: string; children: ReactNode }) {

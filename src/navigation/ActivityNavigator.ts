@@ -1,20 +1,11 @@
-import { captureException } from '../analytics/crashReporting';
+// Navigation: the navigator and its pipeline, the route tracker, the shell, the activity frame,
+// app bar and drawer. It reports caught errors through lib's slot, not crash reporting.
+import type { NavigationContext, NavigationListener } from '../config/navigation';
 import { activityKindOf, type ActivityConfig } from '../config/types';
+import { captureException } from '../lib/caughtErrors';
 import { logStatisticsEvent } from '../statistics/events';
 
-/** Asked before and told after every move between activities. */
-export interface NavigationListener {
-  /** True when the listener takes the navigation over and will call `proceed` itself. */
-  beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean>;
-  onNavigate(activity: ActivityConfig): void;
-}
-
-/** What a navigation needs of the screen that starts it. */
-export interface NavigationContext {
-  push(route: string): void;
-  /** Closes the drawer this navigation starts from. */
-  closeDrawer?(): void;
-}
+export type { NavigationContext, NavigationListener } from '../config/navigation';
 
 export class ConcurrentModificationError extends Error {
   constructor() {

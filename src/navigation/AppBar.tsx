@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor, alphaOf } from '../config/themeBuilder';
 import type { ActivityConfig, AppBarAction, IconRef } from '../config/types';
-import { useAppConfig } from '../core/AppConfigContext';
+import { useAppConfig } from '../config/AppConfigContext';
 import { AppIcon, MATERIAL, materialIcon } from './Icon';
 import { splitActions } from './actions';
-import type { StackNavigation } from './pages';
-import { toTextStyle } from './textStyles';
-import { useThemeRecord } from './ThemeScope';
+import type { StackNavigation } from '../config/pages';
+import { toTextStyle } from '../config/textStyles';
+import { useThemeRecord } from '../config/ThemeScope';
 import { startTextAlign } from '../platform/direction';
 
 export const TOOLBAR_HEIGHT = 56;

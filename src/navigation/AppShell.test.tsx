@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppConfig } from '../config/types';
 import { PhoneScreen } from '../testing/PhoneScreen';
+import { ACTIVITY_SCREENS } from '../app/activityScreens';
 import { AppShell } from './AppShell';
 import type { NavigatorObserver, ObservedRoute } from './RouteTracker';
 
@@ -15,7 +16,7 @@ function renderShell(config: AppConfig = appConfig()) {
   };
   render(
     <PhoneScreen config={config}>
-      <AppShell observers={[observer]} pages={{}} />
+      <AppShell observers={[observer]} pages={{}} screens={ACTIVITY_SCREENS} />
     </PhoneScreen>,
   );
   return seen;

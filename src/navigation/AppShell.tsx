@@ -12,9 +12,8 @@ import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
-import type { ActivityEntry, AppConfig } from '../config/types';
-import { useAppConfig } from '../core/AppConfigContext';
-import { ACTIVITY_SCREENS } from './activityScreens';
+import type { ActivityConfig, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
+import { useAppConfig } from '../config/AppConfigContext';
 import { NavigationBarBackdrop } from './NavigationBarBackdrop';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import {
@@ -25,7 +24,7 @@ import {
   releasePagePayload,
   type PageKind,
   type StackNavigation,
-} from './pages';
+} from '../config/pages';
 import { stackChanges, type NavigatorObserver, type ObservedRoute } from './RouteTracker';
 
 const Stack = createNativeStackNavigator();
@@ -34,12 +33,12 @@ const Stack = createNativeStackNavigator();
  * The screen of one route-table entry. It reads the published configuration and builds the
  * first entry with the same route, so a rebuilt configuration is honoured.
  */
-function routeBuilder(entry: ActivityEntry): ComponentType {
+function routeBuilder(entry: ActivityEntry, screens: ActivityScreens): ComponentType {
   function RouteScreen() {
     const config = useAppConfig();
     const current =
       config.activities.find((e) => e.activity.route === entry.activity.route) ?? entry;
-    const Screen = ACTIVITY_SCREENS[current.activity.kind] as ComponentType<{
+    const Screen = screens[current.activity.kind] as ComponentType<{
       activity: typeof current.activity;
     }>;
     return (
@@ -53,9 +52,14 @@ function routeBuilder(entry: ActivityEntry): ComponentType {
 }
 
 /** One route per entry; a later entry with the same route replaces an earlier one. */
-export function routeTable(config: AppConfig): Map<string, ComponentType> {
+export function routeTable(
+  config: AppConfig,
+  screens: ActivityScreens,
+): Map<string, ComponentType> {
   const table = new Map<string, ComponentType>();
-  for (const entry of config.activities) table.set(entry.activity.route, routeBuilder(entry));
+  for (const entry of config.activities) {
+    table.set(entry.activity.route, routeBuilder(entry, screens));
+  }
   return table;
 }
 
@@ -75,6 +79,11 @@ function observedStack(state: NavigationState | undefined): ObservedRoute[] {
     fullScreen: true,
   }));
 }
+
+/** The screen of each activity kind; the root hands them in, since they sit above navigation. */
+export type ActivityScreens = {
+  [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
+};
 
 /** A page reads its payload from the route's params (see `pagePayload`). */
 export type PageScreens = Partial<
@@ -115,13 +124,15 @@ function PageGate({
 export function AppShell({
   observers,
   pages,
+  screens,
 }: {
   observers: readonly NavigatorObserver[];
   pages: PageScreens;
+  screens: ActivityScreens;
 }) {
   const config = useAppConfig();
   const navigationRef = useNavigationContainerRef();
-  const table = useMemo(() => routeTable(config), [config]);
+  const table = useMemo(() => routeTable(config, screens), [config, screens]);
   const pageKinds = Object.keys(pages) as PageKind[];
   const linking = useMemo(
     () => (Platform.OS === 'web' ? linkingFor(config, pageKinds) : undefined),

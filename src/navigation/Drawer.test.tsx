@@ -6,7 +6,7 @@ import { appConfig } from '../config/generated';
 import type { DrawerConfig } from '../config/types';
 import { PhoneScreen } from '../testing/PhoneScreen';
 import { Drawer } from './Drawer';
-import { ThemeScope } from './ThemeScope';
+import { ThemeScope } from '../config/ThemeScope';
 
 async function renderDrawer(drawer: DrawerConfig) {
   const config = appConfig();

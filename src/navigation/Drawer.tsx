@@ -18,11 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isLayoutRtl } from '../platform/direction';
 import { cssColor, withOpacity } from '../config/themeBuilder';
 import type { ActivityConfig, DrawerConfig, DrawerItem, ScrollPosition } from '../config/types';
-import { activityNavigator } from '../core/services';
+import { activityNavigator } from './services';
 import { AppIcon, MATERIAL, materialIcon } from './Icon';
-import type { StackNavigation } from './pages';
-import { toTextStyle } from './textStyles';
-import { useThemeRecord } from './ThemeScope';
+import type { StackNavigation } from '../config/pages';
+import { toTextStyle } from '../config/textStyles';
+import { useThemeRecord } from '../config/ThemeScope';
 
 const WIDTH = 304;
 const TITLE_GAP = 32;

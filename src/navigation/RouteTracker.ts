@@ -1,20 +1,8 @@
+import type { NavigatorObserver, ObservedRoute } from '../config/navigation';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import type { ActivityNavigator } from './ActivityNavigator';
 
-/** A route as navigator observers see it. Unnamed pages have no name. */
-export interface ObservedRoute {
-  readonly key: string;
-  readonly name?: string;
-  /** False for dialogs, pop-up menus and sheets. */
-  readonly fullScreen: boolean;
-}
-
-export interface NavigatorObserver {
-  didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void;
-  didPop(route: ObservedRoute, previous: ObservedRoute | undefined): void;
-  /** Given the navigation container once it is ready, for observers that follow it directly. */
-  attach?(container: unknown): void;
-}
+export type { NavigatorObserver, ObservedRoute } from '../config/navigation';
 
 /** Runs the navigation pipeline for the activity being left when the user goes back. */
 export class RouteTracker implements NavigatorObserver {

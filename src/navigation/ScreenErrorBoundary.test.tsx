@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appConfig } from '../config/generated';
 import { resetLogSinks, setLogSinks } from '../lib/log';
 import { PhoneScreen } from '../testing/PhoneScreen';
-import { ACTIVITY_SCREENS } from './activityScreens';
+import { ACTIVITY_SCREENS } from '../app/activityScreens';
 import { AppShell } from './AppShell';
 import {
   SCREEN_ERROR_MESSAGE,
   SCREEN_ERROR_TITLE,
   setScreenErrorReporter,
 } from './ScreenErrorBoundary';
-import { ThemeScope } from './ThemeScope';
+import { ThemeScope } from '../config/ThemeScope';
 
 let failing = true;
 function BrokenAbout(): null {
@@ -26,7 +26,7 @@ function renderShell() {
   render(
     <PhoneScreen config={config}>
       <ThemeScope theme={config.theme}>
-        <AppShell observers={[]} pages={{}} />
+        <AppShell observers={[]} pages={{}} screens={ACTIVITY_SCREENS} />
       </ThemeScope>
     </PhoneScreen>,
   );

@@ -4,35 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor } from '../config/themeBuilder';
-import { developerLog } from '../lib/log';
-import type { StackNavigation } from './pages';
-import { useThemeRecord } from './ThemeScope';
+import { reportScreenError } from '../lib/caughtErrors';
+import type { StackNavigation } from '../config/pages';
+import { useThemeRecord } from '../config/ThemeScope';
 
 export const SCREEN_ERROR_TITLE = 'Something went wrong';
 export const SCREEN_ERROR_MESSAGE = 'This page could not be shown.';
 
-/** Told of every error a screen's boundary catches, after the developer log. */
-export type ScreenErrorReporter = (error: unknown, screen: string, componentStack?: string) => void;
-
-let reporter: ScreenErrorReporter | undefined;
-
-/** Where crash reporting hooks in; `undefined` unhooks it. */
-export function setScreenErrorReporter(next: ScreenErrorReporter | undefined): void {
-  reporter = next;
-}
-
-/** Logs an error caught by a screen's boundary and hands it to the reporter, if one is set. */
-export function reportScreenError(error: unknown, screen: string, componentStack?: string): void {
-  const text =
-    error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-  developerLog(`Screen ${screen} failed: ${text}${componentStack ? `\n${componentStack}` : ''}`);
-  try {
-    reporter?.(error, screen, componentStack);
-  } catch (failure) {
-    // A failing reporter must not take the error view down with it.
-    developerLog(`Screen error reporter failed: ${String(failure)}`);
-  }
-}
+// The reporter's slot sits in lib, where crash reporting reaches it; its names stay here too.
+export {
+  reportScreenError,
+  setScreenErrorReporter,
+  type ScreenErrorReporter,
+} from '../lib/caughtErrors';
 
 /**
  * What the listener sees instead of a broken screen. Drawn with as little as possible (no

@@ -4,7 +4,7 @@ import {
   AdsConsentStatus,
 } from 'react-native-google-mobile-ads';
 
-import type { MethodChannel } from '../ads/ConsentClient';
+import type { MethodChannel } from './methodChannel';
 
 // The "gdpr_dialog" channel on Android and iOS: the ads SDK's User Messaging Platform decides
 // whether a form is needed, shows it and keeps the decision.

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../ads/ConsentClient';
+import type { MethodChannel } from './methodChannel';
 import { appTheme } from '../config/generated';
 import type { Argb, ThemeRecord } from '../config/theme';
 import { cssColor } from '../config/themeBuilder';

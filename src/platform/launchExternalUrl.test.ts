@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { urlLauncher as nativeLauncher, type UrlLauncher } from '../platform/urlLauncher';
-import { urlLauncher as webLauncher } from '../platform/urlLauncher.web';
+import { urlLauncher as nativeLauncher, type UrlLauncher } from './urlLauncher';
+import { urlLauncher as webLauncher } from './urlLauncher.web';
 import { launchExternalUrl, LaunchError } from './launchExternalUrl';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));

@@ -1,4 +1,4 @@
-import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { urlLauncher, type UrlLauncher } from './urlLauncher';
 import { developerLog, errorMessage } from '../lib/log';
 
 /** The address could not be opened outside the app. */

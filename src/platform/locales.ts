@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { LocaleTag } from '../core/locale';
+import type { LocaleTag } from '../config/locale';
 
 /**
  * The device's preferred locales, most preferred first, as BCP 47 tags. The web reads the

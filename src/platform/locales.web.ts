@@ -1,4 +1,4 @@
-import type { LocaleTag } from '../core/locale';
+import type { LocaleTag } from '../config/locale';
 
 interface NavigatorLanguages {
   languages?: readonly string[];

@@ -1,3 +1,5 @@
+// The ports, one interface per facility with its per-target implementations, and the controls
+// drawn straight over them (the web page). They import only the configuration and lib.
 import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 /**

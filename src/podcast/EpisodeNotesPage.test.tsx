@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { LaunchError } from '../core/launchExternalUrl';
+import { LaunchError } from '../platform/launchExternalUrl';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import { EpisodeNotesPage, episodeNotesText, openNotesLink } from './EpisodeNotesPage';
 import { NotesHtml } from './notesRenderer';

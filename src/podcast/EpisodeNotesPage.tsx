@@ -2,10 +2,10 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
-import { launchExternalUrl, LaunchError } from '../core/launchExternalUrl';
+import { launchExternalUrl, LaunchError } from '../platform/launchExternalUrl';
 import { developerLog } from '../lib/log';
-import { useThemeRecord } from '../navigation/ThemeScope';
-import { toTextStyle } from '../navigation/textStyles';
+import { useThemeRecord } from '../config/ThemeScope';
+import { toTextStyle } from '../config/textStyles';
 import { NotesHtml } from './notesRenderer';
 import type { Podcast, PodcastEpisode } from './records';
 import { notesHtml, seekSecondsOf } from './text';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { appConfig } from '../config/generated';
-import { ThemeScope } from '../navigation/ThemeScope';
+import { ThemeScope } from '../config/ThemeScope';
 import { EpisodeRow, episodeRowLabel } from './EpisodeRow';
 import { formatEpisodeDate } from './text';
 

@@ -7,9 +7,9 @@ import type { ThemeRecord } from '../config/theme';
 
 import { cssColor } from '../config/themeBuilder';
 import { hashPicture } from './hashPicture';
-import { useThemeRecord } from '../navigation/ThemeScope';
+import { useThemeRecord } from '../config/ThemeScope';
 import { isLayoutRtl } from '../platform/direction';
-import { toTextStyle } from '../navigation/textStyles';
+import { toTextStyle } from '../config/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
 import { formatEpisodeDate, htmlToPlainText } from './text';

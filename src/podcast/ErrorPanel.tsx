@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { cssColor } from '../config/themeBuilder';
-import { useThemeRecord } from '../navigation/ThemeScope';
-import { toTextStyle } from '../navigation/textStyles';
+import { useThemeRecord } from '../config/ThemeScope';
+import { toTextStyle } from '../config/textStyles';
 import { shadow } from './look';
 
 export interface ErrorPanelProps {

@@ -11,7 +11,7 @@ import { FakeAudioService, type FakeAudioPlayer } from '../audio/testing/FakeAud
 import { podcastActivity } from '../config/generated';
 import { memoryPreferences } from '../platform/preferences';
 import { ConnectionError } from '../platform/fileCacheCore';
-import { pagePayload, pageScreenName } from '../navigation/pages';
+import { pagePayload, pageScreenName } from '../config/pages';
 import { beginFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';
 import {

@@ -1,3 +1,5 @@
+// The podcast activity: feed records and reader, repository, state holder and pages. Its one
+// reach upwards: the podcast page creates the player's holder and hands it to audio's player.
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
@@ -28,12 +30,12 @@ import type { PlayerStateHolder } from '../audio/PlayerStateHolder';
 import { createPlayerStateHolder } from '../audio/services';
 import type { PodcastActivityConfig } from '../config/types';
 import { cssColor } from '../config/themeBuilder';
-import { contentAddress } from '../core/contentAddress';
+import { contentAddress } from '../config/contentAddress';
 import { useHolderState } from '../lib/useHolderState';
-import { pushPage, type StackNavigation } from '../navigation/pages';
-import { afterPaintWhenIdle } from '../navigation/preload';
-import { useThemeRecord } from '../navigation/ThemeScope';
-import { toTextStyle } from '../navigation/textStyles';
+import { pushPage, type StackNavigation } from '../config/pages';
+import { afterPaintWhenIdle } from '../lib/preload';
+import { useThemeRecord } from '../config/ThemeScope';
+import { toTextStyle } from '../config/textStyles';
 import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
 import { takeFeedLoad } from './earlyFeedLoad';
 import { ErrorPanel } from './ErrorPanel';

@@ -1,4 +1,4 @@
-import { preloadable } from '../navigation/preload';
+import { preloadable } from '../lib/preload';
 import type { NotesHtmlProps } from './NotesHtml';
 
 /**

@@ -723,7 +723,7 @@ describe('configuration and slot', () => {
   it('the process-wide slot fails before creation and then holds the created client', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const services = require('../core/services') as typeof import('../core/services');
+      const services = require('./services') as typeof import('./services');
       expect(() => services.statisticsClient()).toThrow('read before it was created');
       const server = fakeServer();
       const created = services.createStatisticsClient(

@@ -1,3 +1,5 @@
+// The builder's statistics: the client with its ping and signed reports, and the events the
+// other subsystems log. The lowest subsystem.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { base64urlnopad, utf8 } from '@scure/base';

@@ -1,20 +1,13 @@
 import type { StatisticsConfig } from '../config/types';
-import { ActivityNavigator } from '../navigation/ActivityNavigator';
 import { fetchTransport } from '../platform/http';
 import { appLifecycle } from '../platform/lifecycle';
 import {
   StatisticsClient,
   type StatisticsInterstitialManager,
   type StatisticsPorts,
-} from '../statistics/StatisticsClient';
+} from './StatisticsClient';
 
-// Process-wide singletons, created on first use. Tests build their own instances instead.
-
-let navigator: ActivityNavigator | undefined;
-
-export function activityNavigator(): ActivityNavigator {
-  return (navigator ??= new ActivityNavigator());
-}
+// The statistics client of the process, in its slot. Tests build their own instances instead.
 
 let statistics: StatisticsClient | undefined;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/types';
-import { AppConfigContext } from '../core/AppConfigContext';
+import { AppConfigContext } from '../config/AppConfigContext';
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 740 },

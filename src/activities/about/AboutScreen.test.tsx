@@ -11,7 +11,7 @@ import { aboutActivity, appConfig, appTheme, dashboardActivity } from '../../con
 import { cssColor } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
 import { captureLogs, resetLogSinks } from '../../lib/log';
-import { pagePayload, pageScreenName } from '../../navigation/pages';
+import { pagePayload, pageScreenName } from '../../config/pages';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { PhoneScreen } from '../../testing/PhoneScreen';
 import { AboutScreen, versionLine, type PrivacyPolicyPayload } from './AboutScreen';

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 
 import { cssColor, withOpacity } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
-import { useAppConfig } from '../../core/AppConfigContext';
-import { contentAddress } from '../../core/contentAddress';
-import { openOutsideApp } from '../../core/launchExternalUrl';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { contentAddress } from '../../config/contentAddress';
+import { openOutsideApp } from '../../platform/launchExternalUrl';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
-import { pushPage, type StackNavigation } from '../../navigation/pages';
-import { toTextStyle } from '../../navigation/textStyles';
-import { useThemeRecord } from '../../navigation/ThemeScope';
+import { pushPage, type StackNavigation } from '../../config/pages';
+import { toTextStyle } from '../../config/textStyles';
+import { useThemeRecord } from '../../config/ThemeScope';
 import { startTextAlign } from '../../platform/direction';
 
 const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";

@@ -11,12 +11,12 @@ import { aboutActivity, appConfig } from '../../config/generated';
 import type { AboutActivityConfig, AppBarAction } from '../../config/types';
 import { materialIcon, MATERIAL } from '../../navigation/Icon';
 import { PhoneScreen } from '../../testing/PhoneScreen';
-import type { WebPageViewProps } from '../webview/WebPageView';
+import type { WebPageViewProps } from '../../platform/webPage/WebPageView';
 import { PrivacyPolicyScreen, privacyPolicyRecord } from './PrivacyPolicyScreen';
 
 // The web page control has tests of its own; here it only shows what it was given.
 const mockShown: WebPageViewProps[] = [];
-jest.mock('../webview/WebPageView', () => {
+jest.mock('../../platform/webPage/WebPageView', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     WebPageView: (props: WebPageViewProps) => {

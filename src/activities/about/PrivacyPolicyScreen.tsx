@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { AboutActivityConfig } from '../../config/types';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
-import { WebPageView } from '../webview/WebPageView';
+import { WebPageView } from '../../platform/webPage/WebPageView';
 
 /**
  * The About record as the privacy page shows it: same route, title and theme, a back button,

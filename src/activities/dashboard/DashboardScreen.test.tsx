@@ -10,13 +10,17 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import { appConfig, dashboardActivity, podcastActivity } from '../../config/generated';
 import { dashboardCards } from '../../config/lookups';
 import type { AppConfig } from '../../config/types';
-import { activityNavigator } from '../../core/services';
+import { activityNavigator } from '../../navigation/services';
 import { captureLogs, resetLogSinks } from '../../lib/log';
 import { AppBar } from '../../navigation/AppBar';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { PhoneScreen } from '../../testing/PhoneScreen';
 import { DashboardScreen } from './DashboardScreen';
-import { NativeAdSourceContext, type NativeAdSource, type NativeAdViewProps } from './nativeAds';
+import {
+  NativeAdSourceContext,
+  type NativeAdSource,
+  type NativeAdViewProps,
+} from '../../ads/nativeAds';
 
 const HEADER = 'dashboardcard_1680728840_803ddf8227';
 const STORE_CARD = 'linkcard_1680730536_d1603c69df';

@@ -1,3 +1,5 @@
+// Activities: the screens of the dashboard, About, web view activities and the player page,
+// each drawn in navigation's frame. Only the root's route table imports them.
 import { useRef, useState } from 'react';
 import {
   ScrollView,
@@ -11,13 +13,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { dashboardCards, themeOf } from '../../config/lookups';
 import { pageNameOf, type DashboardActivityConfig } from '../../config/types';
-import { useAppConfig } from '../../core/AppConfigContext';
+import { useAppConfig } from '../../config/AppConfigContext';
 import { usePostFrameRatingCheck } from '../../engagement/ratingCheck';
 import { dashboardActions } from '../../navigation/actions';
 import { ActivityBackground } from '../../navigation/ActivityFrame';
 import { AppBar, TOOLBAR_HEIGHT, useAppBarColors } from '../../navigation/AppBar';
 import { useActivityDrawer } from '../../navigation/Drawer';
-import { ThemeScope } from '../../navigation/ThemeScope';
+import { ThemeScope } from '../../config/ThemeScope';
 import { isLayoutRtl } from '../../platform/direction';
 import { CardGrid } from './CardGrid';
 

@@ -2,7 +2,7 @@ import { activityByRoute, dashboardCards, themeOf } from '../../config/lookups';
 import type { TextStyleRecord } from '../../config/theme';
 import type { AppConfig, CardConfig, DashboardActivityConfig } from '../../config/types';
 import { siteAssetPath } from '../../navigation/siteAssetPath';
-import { toTextStyle } from '../../navigation/textStyles';
+import { toTextStyle } from '../../config/textStyles';
 import { gridCellOf, layoutGrid } from './grid';
 
 /**

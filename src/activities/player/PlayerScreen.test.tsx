@@ -2,19 +2,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { appConfig, podcastActivity } from '../config/generated';
-import { memoryPreferences } from '../platform/preferences';
-import type { Podcast } from '../podcast/records';
-import { PhoneScreen } from '../testing/PhoneScreen';
-import { AudioHandlerSlot } from './AudioHandlerSlot';
-import { AudioOwnerHolder } from './AudioOwnerHolder';
-import { NOTES_WAIT_MS } from './player/EpisodePanel';
-import { SPEEDS } from './player/SpeedMenu';
+import { appConfig, podcastActivity } from '../../config/generated';
+import { memoryPreferences } from '../../platform/preferences';
+import type { Podcast } from '../../podcast/records';
+import { PhoneScreen } from '../../testing/PhoneScreen';
+import { AudioHandlerSlot } from '../../audio/AudioHandlerSlot';
+import { AudioOwnerHolder } from '../../audio/AudioOwnerHolder';
+import { NOTES_WAIT_MS } from '../../audio/player/EpisodePanel';
+import { SPEEDS } from '../../audio/player/SpeedMenu';
 import { PlayerScreen } from './PlayerScreen';
-import { PlayerStateHolder } from './PlayerStateHolder';
-import { audioServiceSettings, STALL_TIMEOUT_MS, startAudioService } from './PlaylistAudioHandler';
-import { FakeAudioService, type FakeAudioPlayer } from './testing/FakeAudioPlayer';
-import { episode, podcast, RecordingOrientation } from './testing/fixtures';
+import { PlayerStateHolder } from '../../audio/PlayerStateHolder';
+import {
+  audioServiceSettings,
+  STALL_TIMEOUT_MS,
+  startAudioService,
+} from '../../audio/PlaylistAudioHandler';
+import { FakeAudioService, type FakeAudioPlayer } from '../../audio/testing/FakeAudioPlayer';
+import { episode, podcast, RecordingOrientation } from '../../audio/testing/fixtures';
 
 // Animations (the spinning ring, the glyph, the panel) run only when a test advances time.
 jest.useFakeTimers();

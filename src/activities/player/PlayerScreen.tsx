@@ -2,24 +2,28 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { cssColor } from '../config/themeBuilder';
-import type { PodcastActivityConfig } from '../config/types';
-import type { ErrorInfo } from '../lib/errorInfo';
-import { ActivityFrame } from '../navigation/ActivityFrame';
-import { useThemeRecord } from '../navigation/ThemeScope';
-import { ErrorPanel } from '../podcast/ErrorPanel';
-import type { Podcast } from '../podcast/records';
-import type { AudioOwnerHolder } from './AudioOwnerHolder';
-import type { PlayerStateHolder } from './PlayerStateHolder';
-import { ControlRow } from './player/ControlRow';
-import { CoverView } from './player/CoverView';
-import { EpisodePanel, FAST_OUT_SLOW_IN, PANEL_DURATION } from './player/EpisodePanel';
-import { PanelToggle } from './player/PanelToggle';
-import { PlayerHolderContext, usePlayerHolder, usePlayerValue } from './player/PlayerContext';
-import { RingIndicator } from './player/RingIndicator';
-import { SeekBar } from './player/SeekBar';
-import { SpeedMenu } from './player/SpeedMenu';
-import { TitleBlock } from './player/TitleBlock';
+import { cssColor } from '../../config/themeBuilder';
+import type { PodcastActivityConfig } from '../../config/types';
+import type { ErrorInfo } from '../../lib/errorInfo';
+import { ActivityFrame } from '../../navigation/ActivityFrame';
+import { useThemeRecord } from '../../config/ThemeScope';
+import { ErrorPanel } from '../../podcast/ErrorPanel';
+import type { Podcast } from '../../podcast/records';
+import type { AudioOwnerHolder } from '../../audio/AudioOwnerHolder';
+import type { PlayerStateHolder } from '../../audio/PlayerStateHolder';
+import { ControlRow } from '../../audio/player/ControlRow';
+import { CoverView } from '../../audio/player/CoverView';
+import { EpisodePanel, FAST_OUT_SLOW_IN, PANEL_DURATION } from '../../audio/player/EpisodePanel';
+import { PanelToggle } from '../../audio/player/PanelToggle';
+import {
+  PlayerHolderContext,
+  usePlayerHolder,
+  usePlayerValue,
+} from '../../audio/player/PlayerContext';
+import { RingIndicator } from '../../audio/player/RingIndicator';
+import { SeekBar } from '../../audio/player/SeekBar';
+import { SpeedMenu } from '../../audio/player/SpeedMenu';
+import { TitleBlock } from '../../audio/player/TitleBlock';
 
 export interface PlayerScreenProps {
   activity: PodcastActivityConfig;

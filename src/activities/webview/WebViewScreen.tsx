@@ -2,11 +2,11 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { WebViewActivityConfig } from '../../config/types';
-import { useAppConfig } from '../../core/AppConfigContext';
-import { launchExternalUrl } from '../../core/launchExternalUrl';
-import { activityNavigator } from '../../core/services';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { launchExternalUrl } from '../../platform/launchExternalUrl';
+import { activityNavigator } from '../../navigation/services';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
-import { pushPage, type StackNavigation } from '../../navigation/pages';
+import { pushPage, type StackNavigation } from '../../config/pages';
 import { assetExists, PlatformWebView } from '../../platform/webView';
 import {
   decideNavigation,
@@ -14,7 +14,7 @@ import {
   openArchivePage,
   type WebViewScreenContext,
 } from './webViewNavigation';
-import { useWebPageState } from './useWebPageState';
+import { useWebPageState } from '../../platform/webPage/useWebPageState';
 
 /** What an archive page is pushed with. */
 export interface ArchivePagePayload {

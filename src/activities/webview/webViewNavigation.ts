@@ -1,14 +1,14 @@
 import { activityByRoute } from '../../config/lookups';
 import type { ActivityConfig, AppConfig, WebViewActivityConfig } from '../../config/types';
-import { openOutsideApp } from '../../core/launchExternalUrl';
+import { openOutsideApp } from '../../platform/launchExternalUrl';
 import { developerLog, errorMessage } from '../../lib/log';
-import type { NavigationContext } from '../../navigation/ActivityNavigator';
+import type { NavigationContext } from '../../config/navigation';
 import type {
   NavigationDecision,
   WebViewController,
   WebViewNavigationRequest,
 } from '../../platform/webView';
-import { errorPageAsset, errorPageName } from './errorPage';
+import { errorPageAsset, errorPageName } from '../../platform/webPage/errorPage';
 
 /** What a web view screen's decisions reach out to. */
 export interface WebViewScreenContext {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
+import { useThemeRecord } from '../../config/ThemeScope';
 import type { PlayerState } from '../PlayerState';
 import { PLAYER_ICON, PlayerIconButton, useIconColor } from './icons';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
-import { toTextStyle } from '../../navigation/textStyles';
+import { useThemeRecord } from '../../config/ThemeScope';
+import { toTextStyle } from '../../config/textStyles';
 import type { MediaItem } from '../../platform/audioPlayer';
 import { usePlayerHolder, usePlayerValue, useShownIndex } from './PlayerContext';
 

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { afterPaint } from '../../navigation/preload';
-import { useThemeRecord } from '../../navigation/ThemeScope';
+import { afterPaint } from '../../lib/preload';
+import { useThemeRecord } from '../../config/ThemeScope';
 import { isLayoutRtl } from '../../platform/direction';
 import { EpisodeNotesPage } from '../../podcast/EpisodeNotesPage';
 import type { Podcast } from '../../podcast/records';

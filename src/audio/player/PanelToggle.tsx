@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
+import { useThemeRecord } from '../../config/ThemeScope';
 import { PLAYER_ICON, PlayerIcon, useIconColor } from './icons';
 
 export interface PanelToggleProps {

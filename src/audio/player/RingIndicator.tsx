@@ -1,21 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { RingFrame, ringStyle } from './ringShape';
+import { RingFrame, ringStyle, type RingIndicatorProps } from './ringShape';
+
+export type { RingIndicatorProps } from './ringShape';
 
 /**
  * A circular progress indicator of a given stroke: spinning while `spinning`, a full ring
  * otherwise.
  */
-export interface RingIndicatorProps {
-  size: number;
-  strokeWidth: number;
-  color: string;
-  spinning: boolean;
-  /** When given, the ring is announced as a progress bar with this name. */
-  label?: string;
-}
-
 export function RingIndicator({ size, strokeWidth, color, spinning, label }: RingIndicatorProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { RingIndicatorProps } from './RingIndicator';
-import { RingFrame, ringStyle } from './ringShape';
+import { RingFrame, ringStyle, type RingIndicatorProps } from './ringShape';
 
 // The browser turns the ring itself (a CSS animation), so spinning costs the page no
 // JavaScript per frame while the player loads.

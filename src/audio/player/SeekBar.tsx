@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
-import { toTextStyle } from '../../navigation/textStyles';
+import { useThemeRecord } from '../../config/ThemeScope';
+import { toTextStyle } from '../../config/textStyles';
 import { SKIP_INTERVAL } from '../PlaylistAudioHandler';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
 import { spokenDuration, timeLabel } from './timeText';

@@ -11,8 +11,8 @@ import {
 import { Menu, Text as PaperText, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
-import { toTextStyle } from '../../navigation/textStyles';
+import { useThemeRecord } from '../../config/ThemeScope';
+import { toTextStyle } from '../../config/textStyles';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
 import { speedLabel } from './timeText';
 

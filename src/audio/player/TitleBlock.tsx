@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeRecord } from '../../navigation/ThemeScope';
-import { toTextStyle } from '../../navigation/textStyles';
+import { useThemeRecord } from '../../config/ThemeScope';
+import { toTextStyle } from '../../config/textStyles';
 import { usePlayerValue } from './PlayerContext';
 
 /** The shown item's title and, below it, its artist or display subtitle. */

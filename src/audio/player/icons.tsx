@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { cssColor } from '../../config/themeBuilder';
-import { useThemeRecord } from '../../navigation/ThemeScope';
+import { useThemeRecord } from '../../config/ThemeScope';
 import { isLayoutRtl } from '../../platform/direction';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { RingIndicatorProps } from './RingIndicator';
+/** What a ring indicator is drawn from, on every target; the shape below reads its geometry. */
+export interface RingIndicatorProps {
+  size: number;
+  strokeWidth: number;
+  color: string;
+  spinning: boolean;
+  /** When given, the ring is announced as a progress bar with this name. */
+  label?: string;
+}
 
 type RingGeometry = Pick<RingIndicatorProps, 'size' | 'strokeWidth' | 'color'>;
 

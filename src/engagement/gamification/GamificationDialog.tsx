@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { WebPageView } from '../../activities/webview/WebPageView';
+import { WebPageView } from '../../platform/webPage/WebPageView';
 import type { JavaScriptHandler } from '../../platform/webView';
 
 /** The page the element's button or icon opens, until the page calls "closeWebView". */

@@ -1,5 +1,5 @@
 import { appConfig } from '../../config/generated';
-import { createStatisticsClient } from '../../core/services';
+import { createStatisticsClient } from '../../statistics/services';
 import { captureLogs, resetLogSinks } from '../../lib/log';
 import { memoryPreferences } from '../../platform/preferences';
 import { GAMIFICATION_REFRESH_MS } from './GamificationStateHolder';

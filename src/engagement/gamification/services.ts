@@ -1,7 +1,7 @@
 // The promotional element's process-wide objects with the real ports plugged in. Tests build
 // their own instances instead.
 import type { AppConfig } from '../../config/types';
-import { statisticsClient } from '../../core/services';
+import { statisticsClient } from '../../statistics/services';
 import { httpClientOver } from '../../platform/http';
 import { sharedPreferences } from '../../platform/preferences';
 import { BANNER_DOCUMENT, gamificationResponder, ICON_DOCUMENT } from './GamificationResponder';

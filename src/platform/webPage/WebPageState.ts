@@ -1,5 +1,5 @@
 import { StateHolder } from '../../lib/stateHolder';
-import type { WebViewController } from '../../platform/webView';
+import type { WebViewController } from '../webView';
 import { errorPageAsset, errorPageName } from './errorPage';
 
 export interface WebPageSnapshot {

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { PlatformWebViewProps, WebViewController } from '../../platform/webView';
+import type { PlatformWebViewProps, WebViewController } from '../webView';
 import { WebPageView } from './WebPageView';
 
 // The platform view is replaced by one that records what it was given, so the test can play
 // the web view's part.
 let view: PlatformWebViewProps | undefined;
-jest.mock('../../platform/webView', () => ({
-  ...jest.requireActual('../../platform/webViewTypes'),
+jest.mock('../webView', () => ({
+  ...jest.requireActual('../webViewTypes'),
   PlatformWebView: (props: PlatformWebViewProps) => {
     view = props;
     return null;

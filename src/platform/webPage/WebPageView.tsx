@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { PlatformWebView, type JavaScriptHandler } from '../../platform/webView';
+import { PlatformWebView, type JavaScriptHandler } from '../webView';
 import { useWebPageState } from './useWebPageState';
 
 export interface WebPageViewProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useHolderState } from '../../lib/useHolderState';
-import type { JavaScriptHandler, PlatformWebViewProps } from '../../platform/webView';
+import type { JavaScriptHandler, PlatformWebViewProps } from '../webView';
 import { errorPageAsset } from './errorPage';
 import { errorPageHtml } from './errorPageHtml';
 import { WebPageState } from './WebPageState';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { ActivityCard } from '../../../config/types';
-import { activityNavigator } from '../../../core/services';
-import type { StackNavigation } from '../../../navigation/pages';
+import { activityNavigator } from '../../../navigation/services';
+import type { StackNavigation } from '../../../config/pages';
 import { CommonCard } from './CommonCard';
 
 /** Opens its activity through the navigation pipeline, which may show an interstitial first. */

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import type { CardConfig } from '../../../config/types';
 import { cssColor } from '../../../config/themeBuilder';
 import { assetUri } from '../../../navigation/assetUri';
-import { toTextStyle } from '../../../navigation/textStyles';
-import { useThemeRecord } from '../../../navigation/ThemeScope';
+import { toTextStyle } from '../../../config/textStyles';
+import { useThemeRecord } from '../../../config/ThemeScope';
 import { CardSurface } from './CardSurface';
 
 // The platform's default splash on a light theme.

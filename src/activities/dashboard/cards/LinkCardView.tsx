@@ -1,5 +1,5 @@
 import type { LinkCard } from '../../../config/types';
-import { openOutsideApp } from '../../../core/launchExternalUrl';
+import { openOutsideApp } from '../../../platform/launchExternalUrl';
 import { CommonCard } from './CommonCard';
 
 /** Opens its address outside the app; an address that cannot be opened shows nothing. */

@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 
 import type { NativeAdCard } from '../../../config/types';
-import { NativeAdSourceContext, pickNativeAdUnit } from '../nativeAds';
+import { NativeAdSourceContext, pickNativeAdUnit } from '../../../ads/nativeAds';
 import { CardSurface } from './CardSurface';
 import { CardRemovalContext } from './removal';
 

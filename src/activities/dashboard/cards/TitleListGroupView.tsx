@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TitleListGroup } from '../../../config/types';
-import { toTextStyle } from '../../../navigation/textStyles';
-import { useThemeRecord } from '../../../navigation/ThemeScope';
+import { toTextStyle } from '../../../config/textStyles';
+import { useThemeRecord } from '../../../config/ThemeScope';
 
 /**
  * A heading between groups of cards. It has no row span: the grid lays it out at the height
