@@ -19,10 +19,10 @@ const FLOORS = [
   'app',
 ];
 
-/** The one arrow allowed to run up, and why. */
+/** The one arrow allowed to run up: from this file of src into that folder, and why. */
 const TIES: readonly { from: string; to: string; why: string }[] = [
   {
-    from: 'podcast',
+    from: 'podcast/PodcastPage.tsx',
     to: 'audio',
     why: 'the podcast page creates the player holder for its feed and hands it to the player',
   },
@@ -53,6 +53,7 @@ const SUFFIXES = [
 
 type Graph = ReadonlyMap<string, readonly string[]>;
 
+const at = (name: string) => path.join(SRC, name);
 const isTest = (file: string) => /\.test\.[jt]sx?$/.test(file);
 
 function sources(dir: string): string[] {
@@ -107,7 +108,7 @@ function violations(graph: Graph, entry: string): string[] {
       if (from === undefined || to === undefined || from === to) continue;
       const [up, down] = [FLOORS.indexOf(from), FLOORS.indexOf(to)];
       if (up < 0 || down < 0) found.push(`${arrow}: a folder without a floor`);
-      else if (down > up && !TIES.some((tie) => tie.from === from && tie.to === to)) {
+      else if (down > up && !TIES.some((tie) => at(tie.from) === file && tie.to === to)) {
         found.push(`${arrow}: runs up`);
       }
     }
@@ -135,7 +136,6 @@ function circles(graph: Graph): string[][] {
 }
 
 describe('the import floors', () => {
-  const at = (name: string) => path.join(SRC, name);
   const fixture = (arrows: [string, string][]): Graph => {
     const graph = new Map<string, string[]>();
     for (const [from, to] of arrows) graph.set(at(from), [...(graph.get(at(from)) ?? []), at(to)]);
@@ -144,6 +144,7 @@ describe('the import floors', () => {
 
   it.each([
     ['a subsystem importing navigation', ['ads/a.ts', 'navigation/n.ts'], 'runs up'],
+    ['another podcast file importing audio', ['podcast/p.ts', 'audio/a.ts'], 'runs up'],
     ['platform importing a subsystem', ['platform/p.ts', 'ads/a.ts'], 'platform reaches out'],
     ['a screen importing the root', ['activities/s.tsx', 'app/main.ts'], 'into app'],
     [
@@ -160,7 +161,7 @@ describe('the import floors', () => {
   it('lets arrows point down, the named tie up, and the entry point into app', () => {
     const graph = fixture([
       ['audio/a.ts', 'podcast/p.ts'],
-      ['podcast/p.ts', 'audio/b.ts'],
+      ['podcast/PodcastPage.tsx', 'audio/b.ts'],
       ['testing/t.tsx', 'app/main.ts'],
       ['../index.ts', 'app/main.ts'],
     ]);

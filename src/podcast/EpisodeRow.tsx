@@ -13,7 +13,7 @@ import { toTextStyle } from '../config/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
 import { formatEpisodeDate, htmlToPlainText } from './text';
-import { spokenFeedDuration } from '../audio/player/timeText';
+import { spokenFeedDuration } from '../lib/timeText';
 
 export const EPISODE_CARD_HEIGHT = 100;
 /** The height a row takes in the list, margins included. */

@@ -14,7 +14,7 @@ import { useThemeRecord } from '../../config/ThemeScope';
 import { toTextStyle } from '../../config/textStyles';
 import { SKIP_INTERVAL } from '../PlaylistAudioHandler';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
-import { spokenDuration, timeLabel } from './timeText';
+import { spokenDuration, timeLabel } from '../../lib/timeText';
 
 const THUMB = 20;
 const TRACK = 4;

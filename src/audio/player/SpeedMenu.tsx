@@ -14,7 +14,7 @@ import { cssColor } from '../../config/themeBuilder';
 import { useThemeRecord } from '../../config/ThemeScope';
 import { toTextStyle } from '../../config/textStyles';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
-import { speedLabel } from './timeText';
+import { speedLabel } from '../../lib/timeText';
 
 export const SPEEDS: readonly { label: string; value: number }[] = [
   { label: '0.25x', value: 0.25 },
