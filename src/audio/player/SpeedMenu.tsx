@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
   type Role,
 } from 'react-native';
-import { Menu, Text as PaperText, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Tooltip } from 'react-native-paper';
 
 import { cssColor } from '../../config/themeBuilder';
 import { useThemeRecord } from '../../config/ThemeScope';
@@ -67,9 +67,12 @@ function SpeedItem({
   onFocus(): void;
   itemRef(view: View | null): void;
 }) {
-  const paper = useTheme();
+  const theme = useThemeRecord();
+  const color = cssColor(theme.colorScheme.onSurface);
+  // Material's pressed state: the text colour at 12 % over the item.
+  const pressedColor = cssColor(((0x1f << 24) | (theme.colorScheme.onSurface & 0xffffff)) >>> 0);
   return (
-    <TouchableRipple
+    <Pressable
       ref={itemRef}
       role={SPEED_ROLE}
       aria-checked={checked}
@@ -77,20 +80,25 @@ function SpeedItem({
       disabled={disabled}
       onPress={onPress}
       onFocus={onFocus}
-      style={styles.item}
+      android_ripple={{ color: pressedColor }}
+      style={({ pressed }) => [
+        styles.item,
+        pressed && Platform.OS !== 'android' && { backgroundColor: pressedColor },
+      ]}
     >
-      <PaperText
-        variant="bodyLarge"
+      <Text
         numberOfLines={1}
         selectable={false}
         style={[
+          toTextStyle(theme.textTheme.bodyLarge),
           styles.itemTitle,
-          { color: disabled ? paper.colors.onSurfaceDisabled : paper.colors.onSurface },
+          { color },
+          disabled && styles.disabled,
         ]}
       >
         {label}
-      </PaperText>
-    </TouchableRipple>
+      </Text>
+    </Pressable>
   );
 }
 
@@ -175,4 +183,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   itemTitle: { marginLeft: 4, minWidth: 100, maxWidth: 268 },
+  disabled: { opacity: 0.38 },
 });
