@@ -105,8 +105,32 @@ const label = (text) => `[aria-label=${JSON.stringify(text)}]`;
 // A row's label starts with its episode's title; what follows (date, duration) may change.
 const rowLabel = (title) => `[aria-label^=${JSON.stringify(title)}]`;
 
-/** Opens the dashboard in a fresh browser context and waits until it is up and the network quiet. */
-async function dashboard(browser, url, onRequest) {
+// In the page from its first script: the moment the dashboard's cards in view are painted with
+// their pictures, as bench:startup times it.
+function watchCardsPainted() {
+  const tick = () => {
+    const dashboard = document.querySelector('[aria-label="Dashboard page"]');
+    const pictures = dashboard
+      ? [...dashboard.querySelectorAll('img')].filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        })
+      : [];
+    if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+      requestAnimationFrame(() => (window.__cardsPainted = performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Opens the dashboard in a fresh browser context and waits until it is up and the network
+ * quiet, or, with `afterCardsMs`, until that long after its cards were painted (a listener who
+ * taps at once, while later code may still be on its way).
+ */
+async function dashboard(browser, url, onRequest, { afterCardsMs } = {}) {
   const page = await browser.newPage({
     width: 360,
     height: 740,
@@ -120,10 +144,22 @@ async function dashboard(browser, url, onRequest) {
         localStorage.setItem('gdpr_dialog.decision', 'agreed');
         globalThis.__testAds = { interstitial: 'fail' };
       },
+      watchCardsPainted,
     ],
   });
   const network = await page.watchNetwork(QUIET_MS, onRequest);
   await page.goto(url);
+  if (afterCardsMs !== undefined) {
+    await page.waitFor(() => window.__cardsPainted !== undefined, null, TIMEOUT_MS);
+    await page.evaluate(
+      (ms) =>
+        new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, window.__cardsPainted + ms - performance.now())),
+        ),
+      afterCardsMs,
+    );
+    return page;
+  }
   await page.waitFor((selector) => document.querySelector(selector) !== null, CARD, TIMEOUT_MS);
   await network.settled(TIMEOUT_MS);
   return page;
@@ -241,6 +277,31 @@ async function openPodcast(browser, url, firstTitle, { throttled = false, scroll
   }
 }
 
+/** Tap on the podcast card `afterCardsMs` after the cards were painted → first row, in ms. */
+async function openAfterCards(browser, url, firstTitle, afterCardsMs) {
+  const page = await dashboard(browser, url, undefined, { afterCardsMs });
+  try {
+    return await tapUntil(page, CARD, rowLabel(firstTitle));
+  } finally {
+    await page.close();
+  }
+}
+
+/** Early (300 ms) and later (3 s) taps after the cards were painted, interleaved, on 50 episodes. */
+async function earlyTaps(browser, feed) {
+  const early = [];
+  const late = [];
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 ? [3000, 300] : [300, 3000];
+    for (const ms of order) {
+      (ms === 300 ? early : late).push(
+        await openAfterCards(browser, feed.server.url, feed.first, ms),
+      );
+    }
+  }
+  return { early, late };
+}
+
 async function openAbout(browser, url) {
   const page = await dashboard(browser, url);
   try {
@@ -280,6 +341,9 @@ async function run() {
   const throttled = { 50: [], 5000: [] };
   const frames = [];
   const phases = { 50: [], 5000: [] };
+  // BENCH_ONLY=early times the early taps alone.
+  const earlyOnly = process.env.BENCH_ONLY === 'early';
+  let taps;
   try {
     const sample = await createContentServer({
       distDir,
@@ -295,7 +359,8 @@ async function run() {
     browser = await launchBrowser({ executablePath, args: CHROMIUM_ARGS });
     // Unrecorded: warms the server's and the system's file caches.
     await openPodcast(browser, feeds[1].server.url, feeds[1].first);
-    for (let i = 0; i < RUNS; i++) {
+    taps = await earlyTaps(browser, feeds[0]);
+    for (let i = 0; i < (earlyOnly ? 0 : RUNS); i++) {
       times.about.push(await openAbout(browser, sample.url));
       for (const feed of i % 2 ? [...feeds].reverse() : feeds) {
         const open = await openPodcast(browser, feed.server.url, feed.first);
@@ -333,6 +398,13 @@ async function run() {
       `  ${name.padEnd(44)} min ${min.toFixed(2)}  median ${median.toFixed(2)}  max ${max.toFixed(2)}   (goal ≤ ${goal}; medians ${(spread(top).median / spread(bottom).median).toFixed(2)})`,
     );
   };
+  console.log(
+    `\nTap on the podcast card → first row, 50 episodes, ${RUNS} pairs (fresh browser context each):`,
+  );
+  line('tap 300 ms after the cards are painted', taps.early);
+  line('tap 3 s after the cards are painted', taps.late);
+  ratio('early tap / tap after 3 s', taps.early, taps.late, 1.2);
+  if (earlyOnly) return;
   console.log(`\nTap to screen painted, ${RUNS} runs (fresh browser context each, 360x740):`);
   line('About page', times.about);
   line('podcast page, sample feed (5): first row', times.sample);

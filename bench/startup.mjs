@@ -20,8 +20,12 @@ const QUIET_MS = 1500;
 const sampleDir = path.join(repoRoot, 'sample');
 const BLANK_PICTURE =
   'downloaded_assets/dashboardcard_1680728840_803ddf8227/file_1680874343334.jpg';
+// BENCH_DIST names another export folder for the app, so a run never writes the shared dist/.
+const appDist = process.env.BENCH_DIST
+  ? path.resolve(process.env.BENCH_DIST)
+  : path.join(repoRoot, 'dist');
 const subjects = [
-  { name: 'app', projectRoot: repoRoot, distDir: path.join(repoRoot, 'dist') },
+  { name: 'app', projectRoot: repoRoot, distDir: appDist },
   {
     name: 'blank',
     projectRoot: path.join(repoRoot, 'bench', 'blank'),

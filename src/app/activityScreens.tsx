@@ -1,14 +1,23 @@
 import { AboutScreen } from '../activities/about/AboutScreen';
 import { DashboardScreen } from '../activities/dashboard/DashboardScreen';
-import type { DashboardActivityConfig, PodcastActivityConfig } from '../config/types';
+import { useAppConfig } from '../config/AppConfigContext';
+import { fetchThemeFonts } from '../config/fonts';
+import { themeOf } from '../config/lookups';
+import type {
+  ActivityConfig,
+  AppConfig,
+  DashboardActivityConfig,
+  PodcastActivityConfig,
+} from '../config/types';
 import { activityNavigator } from '../navigation/services';
 import { beginFeedLoad } from '../podcast/earlyFeedLoad';
 import { ActivityFrame } from '../navigation/ActivityFrame';
 import type { ActivityScreens } from '../navigation/AppShell';
-import { preloadable, usePreloadScreensWhenIdle } from '../lib/preload';
+import { preloadable, usePreloadScreensAfterPaint, type Preloadable } from '../lib/preload';
 
 // Loaded on their own, so the podcast reader, the HTML renderer, the player and the web view
-// stay out of the code the dashboard waits for; fetched ahead once the dashboard is up.
+// stay out of the code the dashboard waits for; fetched right after the dashboard is drawn,
+// and on a card's press-in for a tap that comes sooner.
 const PodcastPage = preloadable(
   () => import('../podcast/PodcastPage').then((m) => m.PodcastPage),
   'PodcastPage',
@@ -29,9 +38,46 @@ export const WebViewScreen = preloadable(
   'WebViewScreen',
 );
 
+/** The activity kinds whose screens load on their own. */
+const LATE_SCREENS: Partial<
+  Record<ActivityConfig['kind'], Pick<Preloadable<object>, 'preload' | 'loaded'>>
+> = {
+  podcast: PodcastPage,
+  webview: WebViewScreen,
+};
+
+// The configuration the app runs with, from its first screen; the fonts' themes come from it.
+let shownConfig: AppConfig | undefined;
+
+/** Starts fetching the fonts `activity`'s screen draws its text in. */
+function fetchActivityFonts(activity: ActivityConfig): void {
+  const theme = shownConfig ? themeOf(shownConfig, activity) : activity.theme;
+  if (theme) void fetchThemeFonts(theme);
+}
+
+// The route is pushed once the screen's code is there, so the screen never waits for it
+// drawn empty; its fonts come with the code.
+activityNavigator().addScreenLoader((activity) => {
+  const screen = LATE_SCREENS[activity.kind];
+  if (!screen) return undefined;
+  fetchActivityFonts(activity);
+  return screen.loaded ? undefined : screen.preload();
+});
+
+/** Fetches the later screens' code, and the fonts they draw with, once the first screen is drawn. */
+function usePreloadLaterScreens(): void {
+  const config = useAppConfig();
+  usePreloadScreensAfterPaint(() => {
+    shownConfig = config;
+    for (const { activity } of config.activities) {
+      if (LATE_SCREENS[activity.kind]) fetchActivityFonts(activity);
+    }
+  });
+}
+
 function PodcastScreen({ activity }: { activity: PodcastActivityConfig }) {
   // An app may open on its podcast page: the player comes ahead from there.
-  usePreloadScreensWhenIdle();
+  usePreloadLaterScreens();
   return (
     <ActivityFrame activity={activity}>
       <PodcastPage activity={activity} />
@@ -40,7 +86,7 @@ function PodcastScreen({ activity }: { activity: PodcastActivityConfig }) {
 }
 
 function DashboardRoute({ activity }: { activity: DashboardActivityConfig }) {
-  usePreloadScreensWhenIdle();
+  usePreloadLaterScreens();
   return <DashboardScreen activity={activity} />;
 }
 

@@ -8,3 +8,8 @@ import type { FontSource } from 'expo-font';
 export function declareFontFaces(_fonts: Readonly<Record<string, FontSource>>): boolean {
   return false;
 }
+
+/** Fetches declared fonts ahead of their text; nothing to do where all are loaded at start. */
+export function fetchFontFaces(_families: readonly string[]): Promise<unknown> | undefined {
+  return undefined;
+}

@@ -44,3 +44,14 @@ export function declareFontFaces(fonts: Readonly<Record<string, FontSource>>): b
   }
   return true;
 }
+
+/**
+ * Fetches declared fonts ahead of the text that draws in them, with the code of the screen
+ * that will: its text is otherwise hidden until the font has come. Settles when all are in.
+ */
+export function fetchFontFaces(families: readonly string[]): Promise<unknown> | undefined {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const wanted = families.filter((family) => declared.has(family));
+  if (!fonts || wanted.length === 0) return undefined;
+  return Promise.allSettled(wanted.map((family) => fonts.load(`16px ${JSON.stringify(family)}`)));
+}

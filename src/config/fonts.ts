@@ -10,7 +10,9 @@ import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { developerLog } from '../lib/log';
-import { declareFontFaces } from './fontFaces';
+import { declareFontFaces, fetchFontFaces } from './fontFaces';
+import type { TextStyleRecord, ThemeRecord } from './theme';
+import { toTextStyle } from './textStyles';
 
 export { applyFontFamily, type FontWeightValue } from './themeFonts';
 
@@ -40,6 +42,28 @@ const APP_FONTS: Record<string, FontSource> = {
  */
 export function loadAppFonts(): Promise<void> {
   return loadAsync(APP_FONTS);
+}
+
+/** The font files a screen in `theme` draws its text in: its text styles' and app bar's. */
+export function themeFontFamilies(theme: ThemeRecord): string[] {
+  const styles: (TextStyleRecord | undefined)[] = [
+    ...Object.values(theme.textTheme),
+    theme.appBarTheme?.titleTextStyle,
+  ];
+  const families = new Set<string>();
+  for (const style of styles) {
+    const family = style && toTextStyle(style).fontFamily;
+    if (family) families.add(family);
+  }
+  return [...families];
+}
+
+/**
+ * Fetches the fonts a screen in `theme` draws with, where fonts come when first drawn (the
+ * web); a promise while they are on their way, nothing where they are all loaded at start.
+ */
+export function fetchThemeFonts(theme: ThemeRecord): Promise<unknown> | undefined {
+  return fetchFontFaces(themeFontFamilies(theme));
 }
 
 function allLoaded(): boolean {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { afterPaintWhenIdle, preloadable, preloadScreens } from './preload';
@@ -30,7 +31,7 @@ describe('preloadable screens', () => {
     expect(loads).toBe(1);
   });
 
-  it('suspend when opened before the fetch ends, and fetch again after a failure', async () => {
+  it('draw nothing, never a Suspense placeholder, until fetched, and fetch again after a failure', async () => {
     const attempts: ReturnType<typeof deferred<typeof Hello>>[] = [];
     const Screen = preloadable(() => {
       const attempt = deferred<typeof Hello>();
@@ -40,11 +41,45 @@ describe('preloadable screens', () => {
     const first = preloadScreens();
     attempts[0].reject(new Error('offline'));
     await first;
-    render(<Screen name="Sara" />);
+    render(
+      <Suspense fallback={<Text>placeholder</Text>}>
+        <Screen name="Sara" />
+      </Suspense>,
+    );
     expect(screen.queryByText('Hello Sara')).toBeNull();
+    expect(screen.queryByText('placeholder')).toBeNull();
     expect(attempts).toHaveLength(2);
     await act(async () => attempts[1].resolve(Hello));
     expect(screen.getByText('Hello Sara')).toBeTruthy();
+    expect(Screen.loaded).toBe(true);
+  });
+
+  it('hand a failed fetch of a drawn screen to its error boundary', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+      state: { error?: Error } = {};
+      static getDerivedStateFromError(error: Error) {
+        return { error };
+      }
+      render() {
+        return this.state.error ? (
+          <Text>failed: {this.state.error.message}</Text>
+        ) : (
+          this.props.children
+        );
+      }
+    }
+    const attempt = deferred<typeof Hello>();
+    const Screen = preloadable(() => attempt.promise, 'Broken', { withScreens: false });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Boundary>
+        <Screen name="Omar" />
+      </Boundary>,
+    );
+    await act(async () => attempt.reject(new Error('offline')));
+    expect(screen.getByText('failed: offline')).toBeTruthy();
+    expect(Screen.loaded).toBe(false);
+    jest.restoreAllMocks();
   });
   it('leave a component kept out of the screens to its own preload or first drawing', async () => {
     let loads = 0;

@@ -1,19 +1,25 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-// Screens that load as bundles of their own when first opened. A tap on a screen still being
-// fetched waits in Suspense, and React holds a suspended screen back for a while before
-// revealing it, so each is fetched ahead, once the first screen is up and the device is idle.
+// Screens that load as bundles of their own when first opened. They never suspend: React holds
+// a Suspense boundary's content back until 300 ms after its placeholder was shown, so a screen
+// whose code arrives 20 ms after the tap would still wait that long. One still being fetched
+// draws nothing and then itself, in the commit after its code has come. Each is also fetched
+// ahead, right after the first screen has been drawn.
 
 const preloads: (() => Promise<unknown>)[] = [];
 
 /** A lazily loaded component; `preload` fetches it ahead of its first drawing. */
-export type Preloadable<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+export type Preloadable<P extends object> = ComponentType<P> & {
+  preload(): Promise<unknown>;
+  /** True once its code is there, so that it draws in the first commit. */
+  readonly loaded: boolean;
+};
 
 /**
  * A component loaded by `load` when first drawn, or ahead through `preload`. With
  * `withScreens` (the default) it is also fetched by `preloadScreensWhenIdle`, with the first
- * screen's later screens; without, only when drawn or asked for. Once loaded it is drawn
- * directly, without suspending.
+ * screen's later screens; without, only when drawn or asked for. Before its code is there
+ * it draws nothing; a failed fetch is thrown to the nearest error boundary.
  */
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -34,21 +40,28 @@ export function preloadable<P extends object>(
     return loading;
   };
   if (withScreens) preloads.push(fetch);
-  const Lazy = lazy(async () => ({ default: await fetch() }));
   function Preloadable(props: P) {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ failed: unknown } | undefined>(undefined);
+    const Loaded = loaded;
+    useEffect(() => {
+      if (Loaded) return;
+      let mounted = true;
+      fetch().then(
+        () => mounted && setState({ failed: undefined }),
+        (error: unknown) => mounted && setState({ failed: error ?? new Error('not loaded') }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded]);
+    if (Loaded) return <Loaded {...props} />;
+    if (state?.failed !== undefined) throw state.failed;
+    return null;
   }
   Preloadable.displayName = `Preloadable(${name})`;
   Preloadable.preload = fetch;
-  return Preloadable;
+  Object.defineProperty(Preloadable, 'loaded', { get: () => loaded !== undefined });
+  return Preloadable as Preloadable<P>;
 }
 
 /** True once every preloadable screen has loaded. */
@@ -62,13 +75,10 @@ interface IdleGlobals {
 }
 
 /**
- * How long after the first frame the screens wait: the first screen's pictures and fonts are
- * still arriving then, and the main thread being idle says nothing about the network.
+ * Longest wait for an idle moment after the first frame before the screens are fetched anyway:
+ * a listener may tap within half a second of seeing the cards.
  */
-const PRELOAD_SETTLE_MS = 1000;
-
-/** Longest wait for an idle moment before the screens are fetched anyway. */
-const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+const PRELOAD_IDLE_TIMEOUT_MS = 150;
 
 /** Calls `task` `delayMs` after the next frame has been drawn. Returns a cancel function. */
 export function afterPaint(task: () => void, delayMs = 0): () => void {
@@ -84,8 +94,8 @@ export function afterPaint(task: () => void, delayMs = 0): () => void {
 }
 
 /**
- * Calls `task` a moment after the next frame has been drawn, at the first idle moment then.
- * Returns a cancel function.
+ * Calls `task` once the next frame has been drawn, at the first idle moment then (or shortly
+ * after, on a busy thread). Returns a cancel function.
  */
 export function afterPaintWhenIdle(task: () => void): () => void {
   const idle = globalThis as IdleGlobals;
@@ -101,20 +111,26 @@ export function afterPaintWhenIdle(task: () => void): () => void {
       const later = setTimeout(run, 0);
       cancelStep = () => clearTimeout(later);
     }
-  }, PRELOAD_SETTLE_MS);
+  });
   return () => {
     cancelled = true;
     cancelStep();
   };
 }
 
-/** Fetches the lazily loaded screens once the calling screen has been drawn and all is idle. */
-export function usePreloadScreensWhenIdle(): void {
+/**
+ * Fetches the lazily loaded screens, and whatever `alongside` starts with them (their fonts),
+ * once the calling screen has been drawn.
+ */
+export function usePreloadScreensAfterPaint(alongside?: () => void): void {
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
         void preloadScreens();
+        alongside?.();
       }),
+    // Once per mount: what comes alongside is read when the time comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 }

@@ -32,6 +32,63 @@ afterEach(() => {
   setExceptionReporter(null);
 });
 
+describe('ActivityNavigator screen code', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    ['has come', (code: ReturnType<typeof deferred>) => code.resolve()],
+    ['failed to come', (code: ReturnType<typeof deferred>) => code.reject(new Error('offline'))],
+  ])('pushes the route only once the screen code %s', async (_, settle) => {
+    const { log, navigator, context } = harness();
+    const code = deferred();
+    const asked: string[] = [];
+    navigator.addScreenLoader((activity) => {
+      asked.push(activity.route);
+      return code.promise;
+    });
+    const activity = podcastActivity();
+    await navigator.navigate(context, activity);
+    expect(asked).toEqual([activity.route]);
+    expect(log).not.toContain(`push ${activity.route}`);
+    settle(code);
+    await code.promise.catch(() => {});
+    await Promise.resolve();
+    expect(log.filter((line) => line === `push ${activity.route}`)).toHaveLength(1);
+  });
+
+  it('pushes in the same task when no loader has anything to wait for', () => {
+    const { log, navigator, context } = harness();
+    navigator.addScreenLoader(() => undefined);
+    void navigator.navigate(context, aboutActivity());
+    // The pipeline's listeners are awaited; with none, the push is synchronous.
+    expect(log).toContain(`push ${aboutActivity().route}`);
+  });
+
+  it('fetches on prefetch without navigating, and reports a loader that throws', () => {
+    const { log, reports, navigator } = harness();
+    const asked: string[] = [];
+    navigator.addScreenLoader(() => {
+      throw new Error('broken');
+    });
+    navigator.addScreenLoader((activity) => {
+      asked.push(activity.route);
+      return undefined;
+    });
+    navigator.prefetch(podcastActivity());
+    expect(asked).toEqual([podcastActivity().route]);
+    expect(log).toEqual([]);
+    expect(reports).toEqual([{ exception: 'Error when navigating to podcast_activity' }]);
+  });
+});
+
 describe('ActivityNavigator pipeline', () => {
   it('tells the preparers first, and a failing one keeps nothing from happening', async () => {
     const { log, reports, navigator, context } = harness();

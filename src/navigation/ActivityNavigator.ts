@@ -18,10 +18,14 @@ function reportNavigationError(activity: ActivityConfig, error: unknown): void {
   captureException(error, { exception: `Error when navigating to ${activityKindOf(activity)}` });
 }
 
+/** Starts fetching an activity's screen; undefined when there is nothing to wait for. */
+export type ScreenLoader = (activity: ActivityConfig) => Promise<unknown> | undefined;
+
 /** The one path through which the app moves between activities. */
 export class ActivityNavigator {
   private readonly registered: NavigationListener[] = [];
   private readonly preparers: ((activity: ActivityConfig) => void)[] = [];
+  private readonly screenLoaders: ScreenLoader[] = [];
   private modifications = 0;
 
   get listeners(): readonly NavigationListener[] {
@@ -42,6 +46,34 @@ export class ActivityNavigator {
     this.preparers.push(preparer);
   }
 
+  /**
+   * Asked for an activity's screen code (and its fonts): a promise while they are on their
+   * way, nothing once they are there. The route is pushed only once they have come, so the
+   * screen draws whole in its first commit.
+   */
+  addScreenLoader(loader: ScreenLoader): void {
+    this.screenLoaders.push(loader);
+  }
+
+  /** Starts fetching what `activity`'s screen needs, on a press before its tap. */
+  prefetch(activity: ActivityConfig): void {
+    void this.loadScreen(activity);
+  }
+
+  private loadScreen(activity: ActivityConfig): Promise<unknown> | undefined {
+    const pending: Promise<unknown>[] = [];
+    for (const load of this.screenLoaders) {
+      try {
+        const loading = load(activity);
+        if (loading) pending.push(loading);
+      } catch (error) {
+        reportNavigationError(activity, error);
+      }
+    }
+    // A fetch that fails (offline) still lets the route through, to the screen's error view.
+    return pending.length ? Promise.allSettled(pending) : undefined;
+  }
+
   navigate(context: NavigationContext, activity: ActivityConfig): Promise<void> {
     for (const prepare of this.preparers) {
       try {
@@ -50,7 +82,13 @@ export class ActivityNavigator {
         reportNavigationError(activity, error);
       }
     }
-    return this.runPipeline(activity, () => context.push(activity.route));
+    // Fetched alongside the pipeline (an interstitial may come first); loaded code pushes at once.
+    const screen = this.loadScreen(activity);
+    const push = () => context.push(activity.route);
+    return this.runPipeline(activity, () => {
+      if (screen) void screen.then(push);
+      else push();
+    });
   }
 
   navigateFromDrawer(context: NavigationContext, activity: ActivityConfig): Promise<void> {

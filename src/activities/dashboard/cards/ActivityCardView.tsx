@@ -14,5 +14,7 @@ export function ActivityCardView({ card, rtl }: { card: ActivityCard; rtl: boole
       card.targetActivity,
     );
   };
-  return <CommonCard card={card} rtl={rtl} onTap={open} />;
+  // The screen's code and fonts start on their way while the finger is still down.
+  const prefetch = () => activityNavigator().prefetch(card.targetActivity);
+  return <CommonCard card={card} rtl={rtl} onTap={open} onPressIn={prefetch} />;
 }

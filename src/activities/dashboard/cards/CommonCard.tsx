@@ -17,10 +17,12 @@ export interface CommonCardProps {
   rtl: boolean;
   /** None: the card does nothing when tapped and is not announced as a button. */
   onTap?: () => void;
+  /** The finger is down: what the tap will open can start loading. */
+  onPressIn?: () => void;
 }
 
 /** The card view of picture cards: the picture, a title strip at its foot, a tap area over both. */
-export function CommonCard({ card, rtl, onTap }: CommonCardProps) {
+export function CommonCard({ card, rtl, onTap, onPressIn }: CommonCardProps) {
   const theme = useThemeRecord();
   const titleStyle = useMemo<TextStyle>(
     () =>
@@ -65,6 +67,7 @@ export function CommonCard({ card, rtl, onTap }: CommonCardProps) {
           accessibilityRole="button"
           accessibilityLabel={card.title}
           onPress={onTap}
+          onPressIn={onPressIn}
           android_ripple={{ color: SPLASH, foreground: true }}
           style={styles.tapArea}
         >
