@@ -20,9 +20,12 @@ describe('web test ads', () => {
       status: 200,
       url,
       json: async () => NATIVE_CREATIVE,
+      blob: async () => new Blob(['<svg/>'], { type: 'image/svg+xml' }),
     }));
     global.fetch = fetchMock as unknown as typeof fetch;
     configureTestAds({ initialize: 'fill', banner: 'fill', interstitial: 'fill', native: 'fill' });
+    // The browser's: the test environment's URL has no blob store.
+    URL.createObjectURL = jest.fn(() => 'blob:creative');
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -90,6 +93,25 @@ describe('web test ads', () => {
         callbacks.onFailedToLoad.mock.calls.length,
       ]).toEqual(answer === 'fill' ? [1, 0] : [0, 1]);
     }
+  });
+
+  it('banners on several screens fetch their creative once and draw it from memory', async () => {
+    // The first banners of the process: the creative is not fetched yet.
+    const { BannerAd } = mobileAds;
+    const props = { onLoaded: jest.fn(), onFailedToLoad: jest.fn(), onImpression: jest.fn() };
+    render(
+      <>
+        <BannerAd unitId="dashboard" {...props} />
+        <BannerAd unitId="podcast" {...props} />
+      </>,
+    );
+    const images = await screen.findAllByLabelText('Test ad');
+    const creativeFetches = fetchMock.mock.calls.filter(([url]) => url.endsWith('banner.svg'));
+    expect(creativeFetches).toHaveLength(1);
+    expect(images).toHaveLength(2);
+    const addresses = images.map((image) => (image.props.source as { uri: string }).uri);
+    expect(addresses[0]).toBe('blob:creative');
+    expect(addresses[1]).toBe(addresses[0]);
   });
 
   it('a banner loads with its labelled creative and reports one impression', async () => {

@@ -81,32 +81,57 @@ const ADAPTER = TEST_ADS_ADAPTER;
 
 // Banner
 
+let bannerCreative: Promise<string> | undefined;
+
+/**
+ * The banner's creative, fetched once per process and kept as a local address: every screen
+ * draws a banner of its own, and an image view reads its address more than once (its loader,
+ * its element, its background), each a request again where the page's cache is bypassed.
+ */
+function bannerCreativeAddress(): Promise<string> {
+  bannerCreative ??= fetchCreative('banner.svg')
+    .then((response) => response.blob())
+    .then((blob) =>
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(blob)
+        : creativeUrl('banner.svg'),
+    )
+    .catch((error: unknown) => {
+      // Tried again by the next banner.
+      bannerCreative = undefined;
+      throw error;
+    });
+  return bannerCreative;
+}
+
 function TestBannerAd({ unitId, onLoaded, onFailedToLoad, onImpression }: BannerAdProps) {
-  const [requested, setRequested] = useState(false);
+  const [creative, setCreative] = useState<string | undefined>(undefined);
   const settled = useRef(false);
   const onFailed = useRef(onFailedToLoad);
   useEffect(() => {
     let live = true;
-    answer('banner').then(
-      () => {
-        if (live) setRequested(true);
-      },
-      (error: unknown) => {
-        if (live) onFailed.current(adLoadError(error));
-      },
-    );
+    answer('banner')
+      .then(bannerCreativeAddress)
+      .then(
+        (address) => {
+          if (live) setCreative(address);
+        },
+        (error: unknown) => {
+          if (live) onFailed.current(adLoadError(error));
+        },
+      );
     return () => {
       live = false;
     };
   }, []);
-  if (!requested) return null;
+  if (creative === undefined) return null;
   // The creative itself is the request: its image arriving is the load and, as it is drawn
   // at once, the banner's one impression.
   return (
     <Image
       testID="test-banner-ad"
       accessibilityLabel="Test ad"
-      source={{ uri: creativeUrl('banner.svg'), width: BANNER_WIDTH, height: BANNER_HEIGHT }}
+      source={{ uri: creative, width: BANNER_WIDTH, height: BANNER_HEIGHT }}
       style={styles.banner}
       onLoad={() => {
         if (settled.current) return;
