@@ -7,9 +7,13 @@ import {
   crashReportingObserver,
   releaseName,
   setExceptionReporter,
+  deferredCrashClient,
+  EARLY_ERROR_HINT,
   startCrashReporting,
   tagActivityHint,
 } from './crashReporting';
+import { EarlyErrorBuffer } from '../lib/earlyErrors';
+import { catchEarlyErrors } from '../platform/crashReportingBuffer';
 
 const config = {
   ...appConfig(),
@@ -118,12 +122,88 @@ describe('startCrashReporting', () => {
     ]);
   });
 
+  it('hands the errors held since the first line to the client first, in order, then passes later ones straight on', async () => {
+    const early = new EarlyErrorBuffer();
+    early.add(new Error('uncaught'));
+    early.add(new Error('ads'), { exception: 'ads' });
+    early.add(new Error('screen'), '/podcast');
+    const { client, calls } = fakeClient();
+    await startCrashReporting(config, () => void calls.push('app runs'), client, early);
+    early.add(new Error('later'));
+    expect(calls.filter((call) => call.startsWith('capture') || call === 'app runs')).toEqual([
+      `capture Error: uncaught ${JSON.stringify(EARLY_ERROR_HINT)}`,
+      'capture Error: ads {"exception":"ads"}',
+      'capture Error: screen "/podcast"',
+      'app runs',
+      `capture Error: later ${JSON.stringify(EARLY_ERROR_HINT)}`,
+    ]);
+  });
+
   it('still runs the app when the client cannot start', async () => {
     const logs = captureLogs();
     const { client, calls } = fakeClient({ failStart: new Error('DSN is required.') });
     await startCrashReporting(config, () => void calls.push('app runs'), client);
     expect(calls).toEqual(['started', 'app runs']);
     expect(logs.console.join('\n')).toMatch(/DSN is required\./);
+  });
+});
+
+describe('early errors', () => {
+  const globals = globalThis as {
+    ErrorUtils?: {
+      getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+      setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+    };
+  };
+  const saved = globals.ErrorUtils;
+  afterEach(() => {
+    globals.ErrorUtils = saved;
+  });
+
+  it('holds uncaught errors until stopped, always passing them on to the platform', () => {
+    const platform: unknown[] = [];
+    let handler: (error: unknown, isFatal?: boolean) => void = (error) => platform.push(error);
+    globals.ErrorUtils = {
+      getGlobalHandler: () => handler,
+      setGlobalHandler: (h) => (handler = h),
+    };
+    const buffer = new EarlyErrorBuffer();
+    const catching = catchEarlyErrors(buffer);
+    const first = new Error('first');
+    handler(first, true);
+    catching.stop();
+    handler(new Error('after the client took over'), false);
+    const held: unknown[] = [];
+    buffer.handOver(({ error }) => held.push(error));
+    expect(held).toEqual([first]);
+    expect(platform).toHaveLength(2);
+  });
+
+  it('keeps the first errors of a flood and counts the rest', () => {
+    const buffer = new EarlyErrorBuffer();
+    for (let i = 0; i < 100; i++) buffer.add(new Error(String(i)));
+    const held: string[] = [];
+    const { dropped } = buffer.handOver(({ error }) => held.push((error as Error).message));
+    expect(held[0]).toBe('0');
+    expect(held.length + dropped).toBe(100);
+    expect(dropped).toBeGreaterThan(0);
+  });
+
+  it('replays what the navigation observer asked before the client came, then passes calls on', () => {
+    const late = deferredCrashClient();
+    const observer = crashReportingObserver(late.client);
+    const container = { navigation: 'container' };
+    observer.attach?.(container);
+    observer.didPush({ key: 'p', name: 'podcast', fullScreen: true }, undefined);
+    const seen: unknown[] = [];
+    const { client } = fakeClient();
+    late.arrive({
+      ...client,
+      addBreadcrumb: (crumb) => seen.push(crumb.data.to),
+      registerNavigationContainer: (given) => seen.push(given),
+    });
+    observer.didPop({ key: 'p', name: 'podcast', fullScreen: true }, undefined);
+    expect(seen).toEqual([container, 'podcast', undefined]);
   });
 });
 

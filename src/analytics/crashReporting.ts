@@ -6,6 +6,7 @@ import {
   setScreenErrorReporter,
   type ExceptionReporter,
 } from '../lib/caughtErrors';
+import type { EarlyErrorBuffer } from '../lib/earlyErrors';
 import { consoleLog } from '../lib/log';
 import type {
   CrashEvent,
@@ -41,15 +42,20 @@ export function configureCrashOptions(config: AppConfig): (options: CrashOptions
   };
 }
 
+/** The hint of an uncaught error that came before the client. */
+export const EARLY_ERROR_HINT = { exception: 'Uncaught before crash reporting started' } as const;
+
 /**
  * Starts the client with the app runner and, once the runner has returned, fills the scope:
  * the user, then the four tags. Errors before that carry neither. Caught errors, the ones a
- * screen's boundary keeps from being uncaught included, go to the client from its start on.
+ * screen's boundary keeps from being uncaught included, go to the client from its start on;
+ * those held in `early` since the first line are handed to it first, in order.
  */
 export async function startCrashReporting(
   config: AppConfig,
   runApp: () => void | Promise<void>,
   client: CrashReportingClient,
+  early?: EarlyErrorBuffer,
 ): Promise<void> {
   let ran = false;
   try {
@@ -58,6 +64,9 @@ export async function startCrashReporting(
       setExceptionReporter((error, hint) => client.captureException(error, hint));
       // The screen's name is the text hint that tags the activity.
       setScreenErrorReporter((error, screen) => client.captureException(error, screen));
+      early?.handOver(({ error, hint }) =>
+        client.captureException(error, hint ?? EARLY_ERROR_HINT),
+      );
       return runApp();
     });
   } catch (error) {
@@ -76,10 +85,37 @@ export async function startCrashReporting(
 }
 
 /**
+ * A stand-in for a client whose code comes later: what is asked of it before then is done on
+ * the client, in order, once `arrive` brings it.
+ */
+export function deferredCrashClient(): {
+  client: Pick<CrashReportingClient, 'addBreadcrumb' | 'registerNavigationContainer'>;
+  arrive(client: CrashReportingClient): void;
+} {
+  let arrived: CrashReportingClient | undefined;
+  const waiting: ((client: CrashReportingClient) => void)[] = [];
+  const call = (step: (client: CrashReportingClient) => void) =>
+    arrived ? step(arrived) : waiting.push(step);
+  return {
+    client: {
+      addBreadcrumb: (breadcrumb) => call((c) => c.addBreadcrumb(breadcrumb)),
+      registerNavigationContainer: (container) =>
+        call((c) => c.registerNavigationContainer(container)),
+    },
+    arrive(client) {
+      arrived = client;
+      for (const step of waiting.splice(0)) step(client);
+    },
+  };
+}
+
+/**
  * The crash-reporting navigator observer: a breadcrumb for every push and pop, and the
  * client's own navigation integration attached to the navigation container.
  */
-export function crashReportingObserver(client: CrashReportingClient): NavigatorObserver {
+export function crashReportingObserver(
+  client: Pick<CrashReportingClient, 'addBreadcrumb' | 'registerNavigationContainer'>,
+): NavigatorObserver {
   const crumb = (state: string, from: ObservedRoute | undefined, to: ObservedRoute | undefined) =>
     client.addBreadcrumb({
       category: 'navigation',

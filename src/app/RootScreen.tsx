@@ -12,7 +12,6 @@ import { AppShell } from '../navigation/AppShell';
 import { ThemeScope } from '../config/ThemeScope';
 import { RouteTracker } from '../navigation/RouteTracker';
 import { applyLayoutDirection } from '../platform/direction';
-import { sentryClient } from '../platform/crashReporting';
 import { getPreferredLocales } from '../platform/locales';
 import { useAppFonts } from '../config/fonts';
 import { GamificationContext } from '../engagement/gamification/GamificationContext';
@@ -21,10 +20,12 @@ import { RatingDialog } from '../engagement/RatingDialog';
 import { startRatingPrompt } from '../engagement/services';
 import { AppConfigContext } from '../config/AppConfigContext';
 import { supportedLocales } from '../config/locale';
+import { appLanguage } from './appLanguage';
 import type { RootState } from './RootState';
 import { activityNavigator } from '../navigation/services';
 import { ACTIVITY_SCREENS } from './activityScreens';
 import { PAGE_SCREENS } from './pageScreens';
+import { lateCrashClient } from './crashClient';
 
 /** The root of the screen tree: publishes the configuration and builds the shell. */
 export function RootScreen({ config }: { config: AppConfig; rootState: RootState }) {
@@ -38,13 +39,13 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   // In order: the audio owner, crash reporting, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),
-    crashReportingObserver(sentryClient),
+    crashReportingObserver(lateCrashClient.client),
     new RouteTracker(activityNavigator(), config),
   ]);
 
   // Computed on every build of the shell, as the device's languages may change.
   const locales = supportedLocales(getPreferredLocales());
-  applyLayoutDirection(locales.rtl, locales.locale.tag);
+  applyLayoutDirection(locales.rtl, appLanguage(config, locales.locale));
 
   if (!fontsReady) return null;
   return (

@@ -1,5 +1,7 @@
 // The composition root: the entry function, the start-up, the root screen and the wiring that
 // hands each subsystem the process's services. Only the entry point imports this folder.
+// First: it holds what goes wrong from here on until crash reporting has started.
+import { earlyErrors, stopCatchingEarlyErrors } from './earlyErrors';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
@@ -7,15 +9,17 @@ import { platformAdsPorts } from './platformAdsPorts';
 import { startAds } from '../ads/startAds';
 import { configureAnalytics, startFirebase } from '../analytics/analytics';
 import { startCrashReporting } from '../analytics/crashReporting';
+import { lateCrashClient } from './crashClient';
 import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
+import { afterPaint } from '../lib/preload';
 import { buildAnalyticsClient } from '../platform/analytics';
-import { sentryClient } from '../platform/crashReporting';
 import { firebase } from '../platform/firebase';
 import { applyLayoutDirection } from '../platform/direction';
 import { launchScreen } from '../platform/launchScreen';
 import { getPreferredLocales } from '../platform/locales';
+import { installFocusRing } from '../platform/screenFocus';
 import { supportedLocales } from '../config/locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
@@ -27,12 +31,19 @@ export function main(): void {
   // Set the direction before the first frame so the first layout is already mirrored.
   const locales = supportedLocales(getPreferredLocales());
   applyLayoutDirection(locales.rtl, locales.locale.tag);
+  installFocusRing();
   void startUp({
     launchScreen,
     createRootState: () => new RootState(),
     buildConfig: appConfig,
     setErrorHook: (errorHook) => setLogSinks({ errorHook }),
-    startCrashReporting: (config, runApp) => startCrashReporting(config, runApp, sentryClient),
+    startCrashReporting: async (config) => {
+      // Its own bundle on the web, kept off the way to the first frame.
+      const { sentryClient } = await import('../platform/crashReporting');
+      lateCrashClient.arrive(sentryClient);
+      await startCrashReporting(config, stopCatchingEarlyErrors, sentryClient, earlyErrors);
+    },
+    afterFirstFrame: (task) => void afterPaint(task),
     startAds: (config) => startAds(config, platformAdsPorts()),
     startFirebase: () => startFirebase(activityNavigator(), firebase, firebaseAnalyticsListener),
     registerRoot: registerRootComponent,

@@ -32,6 +32,7 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
   const ads = deferred();
   const firebase = deferred();
   const crash = deferred();
+  const frames: (() => void)[] = [];
   let Root: ComponentType | undefined;
   const ports: StartupPorts = {
     launchScreen: {
@@ -47,11 +48,13 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
       return config;
     },
     setErrorHook: () => steps.push('error hook'),
-    startCrashReporting: (given, runApp) => {
+    startCrashReporting: (given) => {
       steps.push(given === config ? 'crash reporting' : 'crash reporting without the config');
-      runApp();
-      steps.push('runner returned');
       return crash.promise.then(() => void steps.push('scope'));
+    },
+    afterFirstFrame: (task) => {
+      steps.push('wait for the frame');
+      frames.push(task);
     },
     startAds: (given) => {
       steps.push(given === config ? 'ads' : 'ads without the config');
@@ -79,6 +82,7 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
     ads,
     firebase,
     crash,
+    drawFrame: () => frames.splice(0).forEach((task) => task()),
     Root: () => {
       if (!Root) throw new Error('no root component was registered');
       return Root;
@@ -89,7 +93,7 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
 afterEach(resetLogSinks);
 
 describe('start-up sequence', () => {
-  test('runs its steps in order; the root waits for the ads start-up, not for Firebase', async () => {
+  test('runs its steps in order; the root waits for the ads start-up, not for Firebase, and crash reporting for the first frame', async () => {
     const fake = fakePorts();
     let done = false;
     void startUp(fake.ports).then(() => (done = true));
@@ -98,10 +102,8 @@ describe('start-up sequence', () => {
       'root state',
       'config',
       'error hook',
-      'crash reporting',
       'ads',
       'register root',
-      'runner returned',
     ]);
 
     const Root = fake.Root();
@@ -115,12 +117,17 @@ describe('start-up sequence', () => {
 
     await act(async () => fake.ads.resolve());
     expect(screen.getByText('the root screen')).toBeTruthy();
-    expect(fake.steps.slice(fake.steps.indexOf('runner returned') + 1)).toEqual([
+    expect(fake.steps.slice(fake.steps.indexOf('register root') + 1)).toEqual([
       'firebase',
       'root',
       'hide launch screen',
       'analytics',
+      'wait for the frame',
     ]);
+    await act(async () => {});
+    expect(fake.steps).not.toContain('crash reporting');
+    await act(async () => fake.drawFrame());
+    expect(fake.steps.at(-1)).toBe('crash reporting');
 
     // The entry settles only once the scope is filled.
     expect(done).toBe(false);
@@ -129,12 +136,15 @@ describe('start-up sequence', () => {
     expect(fake.steps.at(-1)).toBe('scope');
   });
 
-  test('a crash-reporting start that fails before the root is drawn takes the launch screen away', async () => {
+  test('a start-up that breaks before the root is drawn takes the launch screen away', async () => {
     const fake = fakePorts({
-      startCrashReporting: () => Promise.reject(new Error('no crash reporting')),
+      registerRoot: () => {
+        throw new Error('no root');
+      },
     });
-    await expect(startUp(fake.ports)).rejects.toThrow('no crash reporting');
+    await expect(startUp(fake.ports)).rejects.toThrow('no root');
     expect(fake.steps.at(-1)).toBe('hide launch screen');
+    expect(fake.steps).not.toContain('crash reporting');
   });
 
   test('a failing Firebase start is left to its own log: the root and analytics come anyway', async () => {

@@ -13,10 +13,12 @@ export interface StartupPorts {
   buildConfig(): AppConfig;
   setErrorHook(hook: (text: string) => void): void;
   /**
-   * Starts the crash-reporting client, which calls `runApp` once it is up; settles when the
-   * runner has returned and the scope is filled.
+   * Loads and starts the crash-reporting client, which takes over the errors held since the
+   * first line; settles when the scope is filled.
    */
-  startCrashReporting(config: AppConfig, runApp: () => void): Promise<void>;
+  startCrashReporting(config: AppConfig): Promise<void>;
+  /** Calls `task` once the frame being committed has been drawn. */
+  afterFirstFrame(task: () => void): void;
   /** Never rejects: it reports its own errors and completes. */
   startAds(config: AppConfig): Promise<void>;
   /** Firebase's start; nothing waits for it. */
@@ -41,9 +43,10 @@ function settled(start: () => Promise<void>): Promise<void> {
 
 /**
  * The start-up sequence: the root state (the preferences store starts opening), the
- * configuration, the error hook, then crash reporting, whose runner starts the ads start-up
- * and, once that has completed, Firebase, the root and analytics. Settles when crash
- * reporting's scope is filled.
+ * configuration, the error hook, then the ads start-up and, once that has completed,
+ * Firebase, the root and analytics. Crash reporting (about a tenth of the first load's code)
+ * starts once the first screen has been drawn; errors until then are held for it. Settles
+ * when crash reporting's scope is filled.
  */
 export function startUp(ports: StartupPorts): Promise<void> {
   ports.launchScreen.keep();
@@ -51,15 +54,24 @@ export function startUp(ports: StartupPorts): Promise<void> {
   const config = ports.buildConfig();
   // The error hook does nothing in this app; it is set before anything can call it.
   ports.setErrorHook(() => {});
-  const started = ports.startCrashReporting(config, () => runApp(ports, config, rootState));
-  // A start-up that breaks before its root is drawn must not leave the launch screen for ever.
-  return started.catch((error: unknown) => {
+  let drawn!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  try {
+    runApp(ports, config, rootState, drawn);
+  } catch (error) {
+    // A start-up that breaks before its root is drawn must not leave the launch screen for ever.
     ports.launchScreen.hide();
-    throw error;
-  });
+    return Promise.reject(error);
+  }
+  return firstFrame.then(() => ports.startCrashReporting(config));
 }
 
-function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): void {
+function runApp(
+  ports: StartupPorts,
+  config: AppConfig,
+  rootState: RootState,
+  drawn: () => void,
+): void {
   const adsStarted = settled(() => ports.startAds(config));
   // Firebase starts before the root; its listener joins after the ad managers.
   const afterAds = adsStarted.then(() => {
@@ -74,6 +86,7 @@ function runApp(ports: StartupPorts, config: AppConfig, rootState: RootState): v
       if (launched) return;
       launched = true;
       ports.configureAnalytics(config);
+      ports.afterFirstFrame(drawn);
     }, []);
     return ports.root(config, rootState);
   }
