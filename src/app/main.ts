@@ -44,6 +44,7 @@ export function main(): void {
       await startCrashReporting(config, stopCatchingEarlyErrors, sentryClient, earlyErrors);
     },
     afterFirstFrame: (task) => void afterPaint(task),
+    later: (ms, task) => void setTimeout(task, ms),
     startAds: (config) => startAds(config, platformAdsPorts()),
     startFirebase: () => startFirebase(activityNavigator(), firebase, firebaseAnalyticsListener),
     registerRoot: registerRootComponent,

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { appConfig } from '../config/generated';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import type { RootState } from './RootState';
-import { startUp, type StartupPorts } from './startUp';
+import { CRASH_REPORTING_BOUND_MS, startUp, type StartupPorts } from './startUp';
 
 const config = appConfig();
 const rootState = { marker: 'root state' } as unknown as RootState;
@@ -33,6 +33,7 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
   const firebase = deferred();
   const crash = deferred();
   const frames: (() => void)[] = [];
+  const timers: [number, () => void][] = [];
   let Root: ComponentType | undefined;
   const ports: StartupPorts = {
     launchScreen: {
@@ -56,6 +57,7 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
       steps.push('wait for the frame');
       frames.push(task);
     },
+    later: (ms, task) => timers.push([ms, task]),
     startAds: (given) => {
       steps.push(given === config ? 'ads' : 'ads without the config');
       return ads.promise;
@@ -83,6 +85,8 @@ function fakePorts(overrides: Partial<StartupPorts> = {}) {
     firebase,
     crash,
     drawFrame: () => frames.splice(0).forEach((task) => task()),
+    /** Runs the timers that are due `ms` after the start. */
+    passTime: (ms: number) => timers.filter(([due]) => due <= ms).forEach(([, task]) => task()),
     Root: () => {
       if (!Root) throw new Error('no root component was registered');
       return Root;
@@ -134,6 +138,23 @@ describe('start-up sequence', () => {
     await act(async () => fake.crash.resolve());
     expect(done).toBe(true);
     expect(fake.steps.at(-1)).toBe('scope');
+  });
+
+  test('crash reporting starts after a bound when the first screen never comes', async () => {
+    const fake = fakePorts();
+    void startUp(fake.ports);
+    // The ads start-up never completes: no root, no frame.
+    fake.passTime(CRASH_REPORTING_BOUND_MS - 1);
+    await act(async () => {});
+    expect(fake.steps).not.toContain('crash reporting');
+    fake.passTime(CRASH_REPORTING_BOUND_MS);
+    await act(async () => {});
+    expect(fake.steps.filter((step) => step === 'crash reporting')).toHaveLength(1);
+    // The frame drawn later starts nothing twice.
+    await act(async () => fake.ads.resolve());
+    fake.drawFrame();
+    await act(async () => {});
+    expect(fake.steps.filter((step) => step === 'crash reporting')).toHaveLength(1);
   });
 
   test('a start-up that breaks before the root is drawn takes the launch screen away', async () => {

@@ -19,6 +19,8 @@ export interface StartupPorts {
   startCrashReporting(config: AppConfig): Promise<void>;
   /** Calls `task` once the frame being committed has been drawn. */
   afterFirstFrame(task: () => void): void;
+  /** Calls `task` after `ms` milliseconds. */
+  later(ms: number, task: () => void): void;
   /** Never rejects: it reports its own errors and completes. */
   startAds(config: AppConfig): Promise<void>;
   /** Firebase's start; nothing waits for it. */
@@ -30,6 +32,9 @@ export interface StartupPorts {
   /** The analytics client and its launch event. */
   configureAnalytics(config: AppConfig): void;
 }
+
+/** The longest crash reporting waits for the first screen before it starts anyway. */
+export const CRASH_REPORTING_BOUND_MS = 10_000;
 
 // Whatever breaks outside the ads start-up's own catch must not keep the first frame away.
 function settled(start: () => Promise<void>): Promise<void> {
@@ -56,6 +61,9 @@ export function startUp(ports: StartupPorts): Promise<void> {
   ports.setErrorHook(() => {});
   let drawn!: () => void;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  // A first screen that never comes (a start-up stuck or broken before it) must not keep
+  // crash reporting, and the errors held for it, away for good.
+  ports.later(CRASH_REPORTING_BOUND_MS, drawn);
   try {
     runApp(ports, config, rootState, drawn);
   } catch (error) {
