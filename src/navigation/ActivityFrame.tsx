@@ -27,7 +27,9 @@ export function ActivityBackground({ image, children }: { image?: string; childr
           contentFit="cover"
           contentPosition="center"
           style={StyleSheet.absoluteFill}
+          // Decorative: empty alternative text.
           accessible={false}
+          accessibilityLabel=""
         />
       )}
       {children}
@@ -37,18 +39,21 @@ export function ActivityBackground({ image, children }: { image?: string; childr
 
 function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();
-  const { openDrawer, drawer } = useActivityDrawer(activity, config.drawer);
+  const { openDrawer, drawer, buttonRef, behind } = useActivityDrawer(activity, config.drawer);
   usePostFrameRatingCheck();
   return (
     <ActivityBackground image={activity.backgroundImage}>
-      <View style={styles.fill}>
+      <View style={styles.fill} {...behind}>
         <View style={styles.fill}>
           <AppBar
             activity={activity}
             actions={activityActions(activity)}
             onOpenDrawer={openDrawer}
+            drawerButtonRef={buttonRef}
           />
-          <View style={styles.fill}>{children}</View>
+          <View role="main" style={styles.fill}>
+            {children}
+          </View>
           {/* The promotional element is stacked over the whole body: app bar and content. */}
           <View testID="promotion-slot" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
             <GamificationOverlay activityPath={activity.route} />

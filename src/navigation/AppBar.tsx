@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
-import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  findNodeHandle,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +22,7 @@ import type { StackNavigation } from '../config/pages';
 import { toTextStyle } from '../config/textStyles';
 import { useThemeRecord } from '../config/ThemeScope';
 import { startTextAlign } from '../platform/direction';
+import { useScreenHeadingRef } from './ScreenScope';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
@@ -41,25 +50,34 @@ function anchorOf(view: View | null): number | undefined {
   return findNodeHandle(view) ?? undefined;
 }
 
-/** One icon button of the bar, in the bar's icon colour and size. */
-function BarButton({
-  icon,
-  label,
-  tooltip,
-  onPress,
-}: {
+interface BarButtonProps {
   icon: IconRef;
   label: string;
   tooltip?: string;
+  /** Whether the menu it opens is open. */
+  expanded?: boolean;
   onPress: (anchor?: number) => void;
-}) {
+}
+
+/** One icon button of the bar, in the bar's icon colour and size. */
+const BarButton = forwardRef(function BarButton(
+  { icon, label, tooltip, expanded, onPress }: BarButtonProps,
+  forwarded: Ref<View>,
+) {
   const colors = useAppBarColors();
-  const ref = useRef<View>(null);
+  const ref = useRef<View | null>(null);
+  const setRef = (view: View | null) => {
+    ref.current = view;
+    if (typeof forwarded === 'function') forwarded(view);
+    else if (forwarded) forwarded.current = view;
+  };
   return (
     <Pressable
-      ref={ref}
+      ref={setRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={expanded}
+      aria-haspopup={expanded === undefined ? undefined : 'menu'}
       onPress={() => onPress(anchorOf(ref.current))}
       style={styles.iconButton}
       {...({ title: tooltip } as object)}
@@ -67,10 +85,96 @@ function BarButton({
       <AppIcon icon={icon} size={colors.iconSize} color={colors.iconColor} />
     </Pressable>
   );
+});
+
+/**
+ * Where a key moves focus among a menu's `count` items from the one at `index`: the arrows
+ * step round, Home and End go to the ends; undefined for any other key.
+ */
+export function menuKeyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** The actions that do not fit the bar, as a menu under the "More options" button. */
+function OverflowMenu({
+  actions,
+  run,
+}: {
+  actions: readonly AppBarAction[];
+  run: (action: AppBarAction) => void;
+}) {
+  const colors = useAppBarColors();
+  const theme = useThemeRecord();
+  const [open, setOpen] = useState(false);
+  const items = useRef<(View | null)[]>([]);
+  const focused = useRef(0);
+  const textStyle = [
+    toTextStyle(theme.textTheme.bodyLarge),
+    { color: cssColor(theme.colorScheme.onSurface) },
+  ];
+  // Keys reach views only on the web; the component library closes the menu on Escape and
+  // hands focus back to the button.
+  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
+    const next = menuKeyTarget(event.nativeEvent.key, focused.current, actions.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    items.current[next]?.focus();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="top"
+      contentStyle={{ backgroundColor: colors.menuColor, paddingVertical: 8, marginTop: 50 }}
+      anchor={
+        <BarButton
+          icon={materialIcon(MATERIAL.moreVert)}
+          label="More options"
+          expanded={open}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <View role="menu" aria-label="More options" {...({ onKeyDown } as object)}>
+        {actions.map((action, i) => (
+          <Pressable
+            key={`${action.label}-${i}`}
+            ref={(view) => {
+              items.current[i] = view;
+            }}
+            role="menuitem"
+            onFocus={() => (focused.current = i)}
+            onPress={() => {
+              setOpen(false);
+              run(action);
+            }}
+            style={styles.menuItem}
+          >
+            <Text numberOfLines={1} selectable={false} style={textStyle}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Menu>
+  );
 }
 
 export interface AppBarProps {
   activity: ActivityConfig;
+  /** Given the drawer's menu button, which gets focus back when the drawer closes. */
+  drawerButtonRef?: Ref<View>;
   actions: readonly AppBarAction[];
   /** Overrides the opacity-derived elevation (the dashboard lowers it while nothing lies under it). */
   elevation?: number;
@@ -86,12 +190,18 @@ export function AppBar({
   elevation,
   toolbarOpacity = 1,
   onOpenDrawer,
+  drawerButtonRef,
 }: AppBarProps) {
   const navigation = useNavigation<StackNavigation>();
   const config = useAppConfig();
   const insets = useSafeAreaInsets();
   const colors = useAppBarColors();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const headingRef = useScreenHeadingRef();
+
+  // The bar's title names the screen: the web page's title follows it.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: activity.title });
+  }, [navigation, activity.title]);
 
   const run = (action: AppBarAction, anchor?: number) =>
     action.onPressed({ config, anchor, push: (route) => navigation.push(route) });
@@ -101,6 +211,7 @@ export function AppBar({
   if (mode === 'drawer' && onOpenDrawer) {
     leading = (
       <BarButton
+        ref={drawerButtonRef}
         icon={materialIcon(MATERIAL.menu)}
         label="Open navigation menu"
         onPress={onOpenDrawer}
@@ -120,8 +231,9 @@ export function AppBar({
   const shadow = elevation ?? (colors.opaque ? DEFAULT_ELEVATION : 0);
 
   return (
+    // A header landmark holding the screen's heading and its buttons side by side.
     <View
-      accessibilityRole="header"
+      role="banner"
       testID="app-bar"
       style={[
         styles.bar,
@@ -138,6 +250,10 @@ export function AppBar({
       <View style={[styles.toolbar, { opacity: toolbarOpacity }]}>
         {leading}
         <Text
+          ref={headingRef}
+          accessibilityRole="header"
+          // Focused when the screen comes up, so a screen reader reads its name; no Tab stop.
+          {...(Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null)}
           numberOfLines={1}
           style={[
             styles.title,
@@ -157,33 +273,7 @@ export function AppBar({
             onPress={(anchor) => run(action, anchor)}
           />
         ))}
-        {overflow.length > 0 && (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="top"
-            contentStyle={{ backgroundColor: colors.menuColor, paddingVertical: 8, marginTop: 50 }}
-            anchor={
-              <BarButton
-                icon={materialIcon(MATERIAL.moreVert)}
-                label="More options"
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {overflow.map((action, i) => (
-              <Menu.Item
-                key={`${action.label}-${i}`}
-                title={action.label}
-                style={styles.menuItem}
-                onPress={() => {
-                  setMenuOpen(false);
-                  run(action);
-                }}
-              />
-            ))}
-          </Menu>
-        )}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} run={(action) => run(action)} />}
       </View>
     </View>
   );
@@ -209,5 +299,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   titleAlone: { marginStart: 12 },
-  menuItem: { height: 48 },
+  // The component library's menu item metrics (Material 3, no icons).
+  menuItem: {
+    minWidth: 112,
+    maxWidth: 280,
+    height: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
 });

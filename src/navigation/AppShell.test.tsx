@@ -5,8 +5,14 @@ import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppConfig } from '../config/types';
 import { PhoneScreen } from '../testing/PhoneScreen';
 import { ACTIVITY_SCREENS } from '../app/activityScreens';
+import { moveFocusTo } from '../platform/screenFocus';
 import { AppShell } from './AppShell';
 import type { NavigatorObserver, ObservedRoute } from './RouteTracker';
+
+jest.mock('../platform/screenFocus', () => ({
+  ...jest.requireActual('../platform/screenFocus'),
+  moveFocusTo: jest.fn(),
+}));
 
 function renderShell(config: AppConfig = appConfig()) {
   const seen: string[] = [];
@@ -36,6 +42,33 @@ describe('the shell and the activity frame', () => {
     expect(screen.queryByTestId('banner-strip')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(seen).toEqual([`push ${appConfig().initialRoute}`, 'push /about', 'pop /about']);
+  });
+
+  it('keeps only the top screen in the accessibility tree and focuses the heading of each screen navigated to', async () => {
+    const focus = jest.mocked(moveFocusTo);
+    focus.mockClear();
+    renderShell();
+    await act(async () => {});
+    const cardTitle = fullTextActivity().title;
+    expect(await screen.findByRole('button', { name: cardTitle })).toBeTruthy();
+    // Launch leaves focus where the platform puts it.
+    expect(focus).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('About'));
+    expect(await screen.findByRole('header', { name: 'About' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: cardTitle })).toBeNull();
+    expect(
+      screen.getByTestId('htmlarchive_1680728632_ccea8ed8e2', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The app bar's title, as the ref hands it over.
+    expect((focus.mock.calls[0][0] as { props: object }).props).toMatchObject({
+      accessibilityRole: 'header',
+      children: 'About',
+    });
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.getByRole('button', { name: cardTitle })).toBeTruthy();
   });
 
   it('gives an activity configured with "drawer" the drawer button and the drawer', async () => {

@@ -8,7 +8,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { cssColor } from '../config/themeBuilder';
@@ -16,6 +16,7 @@ import type { ActivityConfig, ActivityEntry, ActivityKind, AppConfig } from '../
 import { useAppConfig } from '../config/AppConfigContext';
 import { NavigationBarBackdrop } from './NavigationBarBackdrop';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { FirstScreenProvider, ScreenScope, firstScreenOnce } from './ScreenScope';
 import {
   observedRouteName,
   pageOrigin,
@@ -42,9 +43,11 @@ function routeBuilder(entry: ActivityEntry, screens: ActivityScreens): Component
       activity: typeof current.activity;
     }>;
     return (
-      <ScreenErrorBoundary screen={current.activity.route}>
-        <Screen activity={current.activity} />
-      </ScreenErrorBoundary>
+      <ScreenScope>
+        <ScreenErrorBoundary screen={current.activity.route}>
+          <Screen activity={current.activity} />
+        </ScreenErrorBoundary>
+      </ScreenScope>
     );
   }
   RouteScreen.displayName = `Route(${entry.activity.route})`;
@@ -141,6 +144,7 @@ export function AppShell({
     [config],
   );
   const stack = useRef<ObservedRoute[]>([]);
+  const [firstScreen] = useState(firstScreenOnce);
 
   const follow = (state: NavigationState | undefined) => {
     const next = observedStack(state);
@@ -160,12 +164,13 @@ export function AppShell({
   );
 
   return (
-    <>
+    <FirstScreenProvider value={firstScreen}>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
         theme={navTheme}
-        documentTitle={{ formatter: () => config.appName }}
+        // Each screen's app bar names the screen (see AppBar): the page's title follows it.
+        documentTitle={{ formatter: (options) => options?.title ?? config.appName }}
         onReady={() => {
           for (const observer of observers) observer.attach?.(navigationRef);
           follow(navigationRef.getRootState());
@@ -182,15 +187,17 @@ export function AppShell({
           {pageKinds.map((kind) => (
             <Stack.Screen key={kind} name={pageScreenName(kind)}>
               {(props) => (
-                <ScreenErrorBoundary screen={pageScreenName(kind)}>
-                  <PageGate {...props} page={pages[kind]!} />
-                </ScreenErrorBoundary>
+                <ScreenScope>
+                  <ScreenErrorBoundary screen={pageScreenName(kind)}>
+                    <PageGate {...props} page={pages[kind]!} />
+                  </ScreenErrorBoundary>
+                </ScreenScope>
               )}
             </Stack.Screen>
           ))}
         </Stack.Navigator>
       </NavigationContainer>
       <NavigationBarBackdrop />
-    </>
+    </FirstScreenProvider>
   );
 }

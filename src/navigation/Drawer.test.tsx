@@ -1,12 +1,39 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nManager, Platform, ScrollView, StyleSheet } from 'react-native';
+import { I18nManager, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appConfig } from '../config/generated';
+import { appConfig, dashboardActivity } from '../config/generated';
 import type { DrawerConfig } from '../config/types';
+import { onEscapeKey } from '../platform/escapeKey';
+import { moveFocusTo } from '../platform/screenFocus';
 import { PhoneScreen } from '../testing/PhoneScreen';
-import { Drawer } from './Drawer';
+import { Drawer, useActivityDrawer } from './Drawer';
 import { ThemeScope } from '../config/ThemeScope';
+
+jest.mock('../platform/screenFocus', () => ({
+  ...jest.requireActual('../platform/screenFocus'),
+  moveFocusTo: jest.fn(),
+}));
+jest.mock('../platform/escapeKey', () => ({ onEscapeKey: jest.fn(() => () => {}) }));
+
+/** A screen with a drawer: its menu button and content behind, the drawer over them. */
+function DrawerScreen() {
+  const activity = { ...dashboardActivity(), navigationMode: 'drawer' };
+  const { openDrawer, drawer, buttonRef, behind } = useActivityDrawer(activity, appConfig().drawer);
+  return (
+    <>
+      <View {...behind}>
+        <Pressable
+          ref={buttonRef}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={openDrawer}
+        />
+      </View>
+      {drawer}
+    </>
+  );
+}
 
 async function renderDrawer(drawer: DrawerConfig) {
   const config = appConfig();
@@ -49,6 +76,47 @@ describe('Drawer', () => {
       expect(panelStyle).toMatchObject(panel);
     },
   );
+
+  it('is out of the tree closed, modal open, closes on Escape and hands focus back', async () => {
+    const focus = jest.mocked(moveFocusTo);
+    const escape = jest.mocked(onEscapeKey);
+    focus.mockClear();
+    render(
+      <PhoneScreen>
+        <NavigationContainer>
+          <ThemeScope theme={appConfig().theme}>
+            <DrawerScreen />
+          </ThemeScope>
+        </NavigationContainer>
+      </PhoneScreen>,
+    );
+    await act(async () => {});
+    const firstTitle = appConfig().drawer.items.find((i) => i.kind !== 'divider')!.activity.title;
+    const menuButton = () => screen.queryByRole('button', { name: 'Menu' });
+    // Closed: none of its items can be reached; the screen can.
+    expect(screen.queryByRole('button', { name: firstTitle })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+    expect(menuButton()).toBeTruthy();
+    expect(focus).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(menuButton()!));
+    // Open: only the drawer can be reached, and focus is on its first item.
+    expect(screen.getByRole('button', { name: firstTitle })).toBeTruthy();
+    expect(menuButton()).toBeNull();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect((focus.mock.calls[0][0] as { props: object }).props).toMatchObject({
+      accessibilityLabel: firstTitle,
+    });
+
+    const closeOnEscape = escape.mock.calls[escape.mock.calls.length - 1][0];
+    await act(async () => closeOnEscape());
+    expect(screen.queryByRole('button', { name: firstTitle })).toBeNull();
+    expect(menuButton()).toBeTruthy();
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect((focus.mock.calls[1][0] as { props: object }).props).toMatchObject({
+      accessibilityLabel: 'Menu',
+    });
+  });
 
   it('comes back at the shared scroll position once the list has its size', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');

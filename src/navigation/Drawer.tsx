@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -16,6 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLayoutRtl } from '../platform/direction';
+import { onEscapeKey } from '../platform/escapeKey';
+import { moveFocusTo } from '../platform/screenFocus';
 import { cssColor, withOpacity } from '../config/themeBuilder';
 import type { ActivityConfig, DrawerConfig, DrawerItem, ScrollPosition } from '../config/types';
 import { activityNavigator } from './services';
@@ -23,6 +25,7 @@ import { AppIcon, MATERIAL, materialIcon } from './Icon';
 import type { StackNavigation } from '../config/pages';
 import { toTextStyle } from '../config/textStyles';
 import { useThemeRecord } from '../config/ThemeScope';
+import { hiddenProps } from './ScreenScope';
 
 const WIDTH = 304;
 const TITLE_GAP = 32;
@@ -55,40 +58,58 @@ function Leading({ children, iconSize }: { children: React.ReactNode; iconSize: 
   return <View style={{ minWidth: iconSize + 5, alignItems: 'center' }}>{children}</View>;
 }
 
+export interface ActivityDrawer {
+  openDrawer: (() => void) | undefined;
+  /** For the app bar's menu button, which gets focus back when the drawer closes. */
+  buttonRef: RefObject<View | null>;
+  drawer: ReactNode;
+  /** For what the drawer covers: out of reach while the drawer is open. */
+  behind: ReturnType<typeof hiddenProps>;
+}
+
 /**
  * The drawer of an activity configured with "drawer": the app bar's opener (none in other
- * modes) and the drawer element to draw over the screen.
+ * modes), the drawer element to draw over the screen and the props of what it covers.
  */
-export function useActivityDrawer(
-  activity: ActivityConfig,
-  config: DrawerConfig,
-): { openDrawer: (() => void) | undefined; drawer: ReactNode } {
+export function useActivityDrawer(activity: ActivityConfig, config: DrawerConfig): ActivityDrawer {
   const [open, setOpen] = useState(false);
-  if (activity.navigationMode !== 'drawer') return { openDrawer: undefined, drawer: null };
+  const buttonRef = useRef<View>(null);
+  if (activity.navigationMode !== 'drawer') {
+    return { openDrawer: undefined, buttonRef, drawer: null, behind: hiddenProps(false) };
+  }
   return {
     openDrawer: () => setOpen(true),
+    buttonRef,
     drawer: (
       <Drawer
         config={config}
         open={open}
         onOpen={() => setOpen(true)}
         onClose={() => setOpen(false)}
+        returnFocusTo={buttonRef}
       />
     ),
+    behind: hiddenProps(open),
   };
 }
 
-/** The navigation drawer of activities configured with "drawer". */
+/**
+ * The navigation drawer of activities configured with "drawer". Open, it is modal: focus goes
+ * to its first item, Escape (and Back) close it, and focus then goes back to `returnFocusTo`.
+ * Closed, it is out of the accessibility tree and the Tab order.
+ */
 export function Drawer({
   config,
   open,
   onOpen,
   onClose,
+  returnFocusTo,
 }: {
   config: DrawerConfig;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  returnFocusTo?: RefObject<View | null>;
 }) {
   const theme = useThemeRecord();
   const navigation = useNavigation<StackNavigation>();
@@ -106,15 +127,28 @@ export function Drawer({
     }).start();
   }, [open, progress]);
 
-  // The back button closes an open drawer before it leaves the screen.
+  // The back button and Escape close an open drawer before it leaves the screen.
   useEffect(() => {
     if (!open) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
-    return () => subscription.remove();
+    const stopEscape = onEscapeKey(onClose);
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [open, onClose]);
+
+  // Focus moves in with the opening and back to the opener with the closing.
+  const firstItem = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open) moveFocusTo(firstItem.current);
+    else if (wasOpen.current) moveFocusTo(returnFocusTo?.current);
+    wasOpen.current = open;
+  }, [open, returnFocusTo]);
 
   // The list comes back at the shared position; the web's scroll view has no contentOffset.
   const list = useRef<ScrollView>(null);
@@ -144,6 +178,7 @@ export function Drawer({
     closeDrawer: onClose,
   };
 
+  const firstTile = config.items.findIndex((item) => item.kind !== 'divider');
   const renderItem = (item: DrawerItem, index: number) => {
     if (item.kind === 'divider') {
       return (
@@ -161,6 +196,7 @@ export function Drawer({
     return (
       <Pressable
         key={index}
+        ref={index === firstTile ? firstItem : undefined}
         accessibilityRole="button"
         accessibilityLabel={item.activity.title}
         style={styles.tile}
@@ -182,23 +218,29 @@ export function Drawer({
   return (
     <>
       {!open && <View {...edgeSwipe.panHandlers} style={[styles.edge, startEdge(rtl)]} />}
+      {/* The scrim closes the drawer to a tap; keys and screen readers have Escape and Back. */}
       <Animated.View
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden
+        {...hiddenProps(true)}
         pointerEvents={open ? 'auto' : 'none'}
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
       >
         <Pressable
-          accessibilityLabel="Close navigation menu"
+          accessible={false}
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
       </Animated.View>
       <Animated.View
         testID="drawer-panel"
+        role="dialog"
+        aria-modal={open}
+        aria-label="Navigation menu"
         accessibilityViewIsModal={open}
+        onAccessibilityEscape={onClose}
         accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...hiddenProps(!open)}
         pointerEvents={open ? 'auto' : 'none'}
         style={[
           styles.panel,
@@ -235,6 +277,7 @@ export function Drawer({
         </ScrollView>
         <View style={{ height: 0.4, backgroundColor: cssColor(theme.colorScheme.onBackground) }} />
         <Pressable
+          ref={firstTile < 0 ? firstItem : undefined}
           accessibilityRole="button"
           accessibilityLabel="About"
           style={[styles.tile, { marginBottom: insets.bottom }]}

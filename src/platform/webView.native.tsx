@@ -41,6 +41,7 @@ export function PlatformWebView({
   onLoadStop,
   onLoadError,
   onNavigationRequest,
+  title,
   testID,
 }: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
@@ -103,6 +104,7 @@ export function PlatformWebView({
         if (instance) reportCreated();
       }}
       testID={testID}
+      accessibilityLabel={title}
       source={source}
       originWhitelist={['*']}
       javaScriptEnabled

@@ -39,7 +39,7 @@ export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
       {createElement('iframe', {
         ref: frameRef,
         src: 'about:blank',
-        title: 'web page',
+        title: props.title ?? 'web page',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         allow: 'autoplay; fullscreen',
       })}

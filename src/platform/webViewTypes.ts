@@ -51,6 +51,8 @@ export interface PlatformWebViewProps {
   onLoadError?: (url: string, code: number, message: string) => void;
   /** Every request of the page and of its frames; unset, the view follows them all. */
   onNavigationRequest?: (request: WebViewNavigationRequest) => NavigationDecision;
+  /** What screen readers call the view: its screen's title. */
+  title?: string;
   testID?: string;
 }
 

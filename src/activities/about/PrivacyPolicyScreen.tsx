@@ -23,7 +23,12 @@ export function PrivacyPolicyScreen({ url, record }: { url: string; record: Abou
   // The record keeps the About route, so the frame offers no About action here either.
   return (
     <ActivityFrame activity={activity}>
-      <WebPageView url={url} clearCache={false} testID="privacy-policy-page" />
+      <WebPageView
+        url={url}
+        clearCache={false}
+        title={activity.title}
+        testID="privacy-policy-page"
+      />
     </ActivityFrame>
   );
 }

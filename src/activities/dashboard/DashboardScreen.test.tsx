@@ -80,8 +80,9 @@ describe('DashboardScreen', () => {
   it('shows every card of the dashboard under its key, inside the labelled page', async () => {
     renderDashboard(config);
     expect(await screen.findByLabelText('Dashboard page')).toBeTruthy();
+    // The spacer group is drawn but out of the accessibility tree.
     for (const card of dashboardCards(config, dashboardActivity())) {
-      expect(screen.getByTestId(card.key)).toBeTruthy();
+      expect(screen.getByTestId(card.key, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
@@ -130,7 +131,7 @@ describe('DashboardScreen', () => {
     const shown = dashboardCards(config, dashboardActivity());
     expect(shown).toHaveLength(8);
     for (const card of shown.filter((c) => c.key !== NATIVE_SLOT)) {
-      expect(screen.getByTestId(card.key)).toBeTruthy();
+      expect(screen.getByTestId(card.key, { includeHiddenElements: true })).toBeTruthy();
     }
     first.unmount();
 

@@ -59,7 +59,7 @@ function DashboardBody({
   const [storedOffset] = useState(() => storage.get(GRID_STORAGE_KEY) ?? 0);
   const pendingRestore = useRef(storedOffset);
   const [look, setLook] = useState(() => headerLook(storedOffset));
-  const { openDrawer, drawer } = useActivityDrawer(activity, config.drawer);
+  const { openDrawer, drawer, buttonRef, behind } = useActivityDrawer(activity, config.drawer);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -81,6 +81,7 @@ function DashboardBody({
   return (
     <ActivityBackground image={activity.backgroundImage}>
       <ScrollView
+        {...behind}
         ref={scrollView}
         testID="dashboard-scroll"
         style={styles.fill}
@@ -98,14 +99,17 @@ function DashboardBody({
           toolbarOpacity={look.opacity}
           elevation={look.raised && colors.opaque ? RAISED_ELEVATION : 0}
           onOpenDrawer={openDrawer}
+          drawerButtonRef={buttonRef}
         />
-        <CardGrid
-          cards={dashboardCards(config, activity)}
-          columns={activity.gridColumns}
-          rtl={isLayoutRtl()}
-        />
+        <View role="main">
+          <CardGrid
+            cards={dashboardCards(config, activity)}
+            columns={activity.gridColumns}
+            rtl={isLayoutRtl()}
+          />
+        </View>
       </ScrollView>
-      <SafeAreaView edges={['bottom', 'left', 'right']}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} {...behind}>
         <BannerSlot activity={activity} />
       </SafeAreaView>
       {drawer}

@@ -65,6 +65,7 @@ export function WebViewScreen({ activity }: { activity: WebViewActivityConfig })
     <ActivityFrame activity={activity}>
       <PlatformWebView
         testID="web-view"
+        title={activity.title}
         page={{ asset: activity.htmlPath }}
         {...viewProps}
         onNavigationRequest={(request) => decideNavigation(context, request)}

@@ -11,6 +11,8 @@ export interface WebPageViewProps {
   javaScriptHandlers?: readonly JavaScriptHandler[];
   /** Clear the web view's cache before loading. */
   clearCache?: boolean;
+  /** What screen readers call the page: its screen's title. */
+  title?: string;
   testID?: string;
 }
 
@@ -22,6 +24,7 @@ export function WebPageView({
   url,
   javaScriptHandlers,
   clearCache = false,
+  title,
   testID,
 }: WebPageViewProps) {
   const { snapshot, viewProps, retry } = useWebPageState();
@@ -29,6 +32,7 @@ export function WebPageView({
     <View style={styles.fill} testID={testID}>
       <PlatformWebView
         page={{ url }}
+        title={title}
         clearCache={clearCache}
         {...viewProps}
         javaScriptHandlers={[...(javaScriptHandlers ?? []), retry]}

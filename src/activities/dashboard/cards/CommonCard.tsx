@@ -8,6 +8,8 @@ import { assetUri } from '../../../navigation/assetUri';
 import { toTextStyle } from '../../../config/textStyles';
 import { useThemeRecord } from '../../../config/ThemeScope';
 import { CardSurface } from './CardSurface';
+import { drawsInvisibly } from './drawnText';
+import { hiddenProps } from '../../../navigation/ScreenScope';
 
 // The platform's default splash on a light theme.
 const SPLASH = cssColor(0x66c8c8c8);
@@ -43,7 +45,9 @@ export function CommonCard({ card, rtl, onTap, onPressIn }: CommonCardProps) {
           contentFit="cover"
           contentPosition="center"
           style={StyleSheet.absoluteFill}
+          // Decorative: the card's name says where it goes.
           accessible={false}
+          accessibilityLabel=""
         />
       )}
       <View style={[styles.strip, { backgroundColor: cssColor(card.stripColour) }]}>
@@ -73,6 +77,11 @@ export function CommonCard({ card, rtl, onTap, onPressIn }: CommonCardProps) {
         >
           {content}
         </Pressable>
+      ) : drawsInvisibly(card.titleStyle) ? (
+        // A picture whose title is not drawn (a header picture) is decoration only.
+        <View {...hiddenProps(true)} style={styles.tapArea}>
+          {content}
+        </View>
       ) : (
         <View accessible accessibilityLabel={card.title} style={styles.tapArea}>
           {content}

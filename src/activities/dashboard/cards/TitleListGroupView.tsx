@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { TitleListGroup } from '../../../config/types';
 import { toTextStyle } from '../../../config/textStyles';
 import { useThemeRecord } from '../../../config/ThemeScope';
+import { hiddenProps } from '../../../navigation/ScreenScope';
+import { drawsInvisibly } from './drawnText';
 
 /**
  * A heading between groups of cards. It has no row span: the grid lays it out at the height
@@ -19,12 +21,14 @@ export function TitleListGroupView({
 }) {
   const theme = useThemeRecord();
   const { left, top, right, bottom } = card.margin;
+  // A title drawn invisibly makes the group a spacer, which is no heading.
+  const semantics = drawsInvisibly(card.titleStyle)
+    ? hiddenProps(true)
+    : { accessible: true, accessibilityRole: 'header' as const, accessibilityLabel: card.title };
   return (
     <View
       testID={card.key}
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel={card.title}
+      {...semantics}
       onLayout={(event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height)}
       style={[
         styles.heading,
