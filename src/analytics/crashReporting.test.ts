@@ -122,7 +122,7 @@ describe('startCrashReporting', () => {
     ]);
   });
 
-  it('hands the errors held since the first line to the client first, in order, then passes later ones straight on', async () => {
+  it('hands the errors held since the first line to the client once its scope is filled, in order, then passes later ones straight on', async () => {
     const early = new EarlyErrorBuffer();
     early.add(new Error('uncaught'));
     early.add(new Error('ads'), { exception: 'ads' });
@@ -130,11 +130,15 @@ describe('startCrashReporting', () => {
     const { client, calls } = fakeClient();
     await startCrashReporting(config, () => void calls.push('app runs'), client, early);
     early.add(new Error('later'));
-    expect(calls.filter((call) => call.startsWith('capture') || call === 'app runs')).toEqual([
+    const kept = (call: string) =>
+      call.startsWith('capture') || call === 'app runs' || call.startsWith('user');
+    // Held errors carry the user and tags like any other: they go out after the scope.
+    expect(calls.filter(kept)).toEqual([
+      'app runs',
+      `user ${JSON.stringify({ id: config.crashReporting.userId })}`,
       `capture Error: uncaught ${JSON.stringify(EARLY_ERROR_HINT)}`,
       'capture Error: ads {"exception":"ads"}',
       'capture Error: screen "/podcast"',
-      'app runs',
       `capture Error: later ${JSON.stringify(EARLY_ERROR_HINT)}`,
     ]);
   });

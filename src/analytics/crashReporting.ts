@@ -64,9 +64,6 @@ export async function startCrashReporting(
       setExceptionReporter((error, hint) => client.captureException(error, hint));
       // The screen's name is the text hint that tags the activity.
       setScreenErrorReporter((error, screen) => client.captureException(error, screen));
-      early?.handOver(({ error, hint }) =>
-        client.captureException(error, hint ?? EARLY_ERROR_HINT),
-      );
       return runApp();
     });
   } catch (error) {
@@ -82,6 +79,8 @@ export async function startCrashReporting(
     scope.setTag('appVersion', config.versionName);
     scope.setTag('versionCode', String(config.versionCode));
   });
+  // What was held since the first line goes out now, with the user and tags it belongs to.
+  early?.handOver(({ error, hint }) => client.captureException(error, hint ?? EARLY_ERROR_HINT));
 }
 
 /**
