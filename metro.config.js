@@ -52,7 +52,15 @@ const leftOutOfPhones = (context, moduleName, platform) =>
   (SENTRY_PACKAGES_LEFT_OUT.test(moduleName) ||
     (SENTRY_FILES_LEFT_OUT.test(moduleName) && fromSentryOutsideLeftOut(context.originModulePath)));
 
+// The HTML serializers' own copies of the entity tables (entities 2 and 4) would ride along
+// with the one htmlparser2 decodes with; their encoders are all in that one too.
+const ENTITIES = require.resolve('entities');
+const fromSerializer = (origin) => origin.split(path.sep).includes('dom-serializer');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'entities' && fromSerializer(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ENTITIES };
+  }
   if (leftOutOfPhones(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
   }

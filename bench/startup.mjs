@@ -29,7 +29,10 @@ const subjects = [
   {
     name: 'blank',
     projectRoot: path.join(repoRoot, 'bench', 'blank'),
-    distDir: path.join(repoRoot, 'bench', 'out', 'blank'),
+    // BENCH_BLANK_DIST likewise for the blank app, whose export is the same from run to run.
+    distDir: process.env.BENCH_BLANK_DIST
+      ? path.resolve(process.env.BENCH_BLANK_DIST)
+      : path.join(repoRoot, 'bench', 'out', 'blank'),
   },
 ];
 

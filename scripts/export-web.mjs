@@ -6,6 +6,7 @@ import { appDistDir } from './app-dist.mjs';
 import { precompress } from './compression.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { addPreloadHints } from './preload-hints.mjs';
+import { loadSharedScriptLater } from './shared-chunk.mjs';
 import { titleExportedPage } from './web-title.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,11 @@ export function exportFor(
       if (missing.length) console.warn(`  no glyph for ${missing.map((c) => c.toString(16))}`);
     }
     if (platforms.includes('web')) {
+      const shared = loadSharedScriptLater(dir);
+      if (shared) {
+        const screens = shared.needing.map((file) => path.basename(file)).join(', ');
+        console.log(`Page loads ${path.basename(shared.shared)} with ${screens}`);
+      }
       const { pictures, fonts } = addPreloadHints(dir, projectRoot);
       if (pictures.length + fonts.length > 0) {
         console.log(

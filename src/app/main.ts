@@ -14,6 +14,7 @@ import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
 import { afterPaint } from '../lib/preload';
+import { loadSharedScriptWithScreens } from '../lib/sharedChunk';
 import { buildAnalyticsClient } from '../platform/analytics';
 import { firebase } from '../platform/firebase';
 import { applyLayoutDirection } from '../platform/direction';
@@ -28,6 +29,8 @@ import { startUp } from './startUp';
 
 /** The entry function: the start-up sequence with the platform's own parts. */
 export function main(): void {
+  // Before any late screen's script is asked for: the code they share comes with the first.
+  loadSharedScriptWithScreens();
   // Set the direction before the first frame so the first layout is already mirrored.
   const locales = supportedLocales(getPreferredLocales());
   applyLayoutDirection(locales.rtl, locales.locale.tag);
