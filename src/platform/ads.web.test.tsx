@@ -75,7 +75,8 @@ describe('web test ads', () => {
   it('a late initialisation runs into the 3-second limit', async () => {
     jest.useFakeTimers();
     const logs = captureLogs();
-    configureTestAds({ initialize: 'late', lateMs: 5000 });
+    // Fetching no banner creative ahead: the banner tests below see the process's first fetch.
+    configureTestAds({ initialize: 'late', lateMs: 5000, banner: 'fail' });
     const done = initializeAdMob(mobileAds);
     await jest.advanceTimersByTimeAsync(3000);
     await expect(done).resolves.toBe(true);
@@ -139,4 +140,24 @@ describe('web test ads', () => {
     expect(props.onFailedToLoad).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Test ad')).toBeNull();
   });
+
+  it.each([
+    ['fill', 1],
+    ['late', 1],
+    ['fail', 0],
+  ] as const)(
+    'the ads starting with banners set to %s fetch the banner creative %i times ahead of any banner',
+    async (answer, fetches) => {
+      // A fresh process: the creative is not fetched yet.
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const web = require('./ads.web') as typeof import('./ads.web');
+        web.configureTestAds({ banner: answer });
+        void web.mobileAds.initialize();
+      });
+      await act(async () => {});
+      const creativeFetches = fetchMock.mock.calls.filter(([url]) => url.endsWith('banner.svg'));
+      expect(creativeFetches).toHaveLength(fetches);
+    },
+  );
 });

@@ -349,6 +349,11 @@ function TestNativeAdView({ ad }: NativeAdRenderProps) {
 
 export const mobileAds: MobileAdsClient = {
   async initialize() {
+    // The banner's picture is fetched as the ads start, while the first screen is still being
+    // built, so that it neither waits for nor competes with that screen's own pictures once
+    // the banner is drawn. A banner set to fail fetches none.
+    const banner = settings().banner;
+    if (banner === 'fill' || banner === 'late') bannerCreativeAddress().catch(() => {});
     await answer('initialize');
     return { [ADAPTER]: { state: 'ready', description: 'Test ads of the web build' } };
   },
