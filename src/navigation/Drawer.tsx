@@ -25,7 +25,7 @@ import { AppIcon, MATERIAL, materialIcon } from './Icon';
 import type { StackNavigation } from '../config/pages';
 import { toTextStyle } from '../config/textStyles';
 import { useThemeRecord } from '../config/ThemeScope';
-import { hiddenProps } from './ScreenScope';
+import { hiddenProps, useReturnFocusTo } from './ScreenScope';
 
 const WIDTH = 304;
 const TITLE_GAP = 32;
@@ -144,11 +144,16 @@ export function Drawer({
   // Focus moves in with the opening and back to the opener with the closing.
   const firstItem = useRef<View>(null);
   const wasOpen = useRef(open);
+  const screenReturnsTo = useReturnFocusTo();
   useEffect(() => {
     if (open) moveFocusTo(firstItem.current);
-    else if (wasOpen.current) moveFocusTo(returnFocusTo?.current);
+    else if (wasOpen.current) {
+      moveFocusTo(returnFocusTo?.current);
+      // Closed by an item that left the screen: focus comes back to the button with Back.
+      screenReturnsTo(returnFocusTo?.current);
+    }
     wasOpen.current = open;
-  }, [open, returnFocusTo]);
+  }, [open, returnFocusTo, screenReturnsTo]);
 
   // The list comes back at the shared position; the web's scroll view has no contentOffset.
   const list = useRef<ScrollView>(null);

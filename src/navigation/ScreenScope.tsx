@@ -43,6 +43,16 @@ export function useScreenHeadingRef(): HeadingRef {
   return useContext(ScreenHeadingContext);
 }
 
+const ReturnFocusContext = createContext<(view: unknown) => void>(() => {});
+
+/**
+ * Names the control focus returns to when the screen comes back, for a part that hands focus
+ * back as the screen leaves (a drawer whose item navigated): the screen is inert by then.
+ */
+export function useReturnFocusTo(): (view: unknown) => void {
+  return useContext(ReturnFocusContext);
+}
+
 /**
  * One screen of the stack. Only the top screen can take focus: those under it are inert and
  * out of the accessibility tree. A screen that comes to the top by a navigation announces
@@ -82,11 +92,15 @@ export function ScreenScope({ children }: { children: ReactNode }) {
     }
   });
 
+  const [returnTo] = useState(() => (view: unknown) => memory.current?.remember(view));
+
   return (
     <ScreenHeadingContext.Provider value={headingRef}>
-      <View ref={root} style={styles.fill} {...hiddenProps(!focused)}>
-        {children}
-      </View>
+      <ReturnFocusContext.Provider value={returnTo}>
+        <View ref={root} style={styles.fill} {...hiddenProps(!focused)}>
+          {children}
+        </View>
+      </ReturnFocusContext.Provider>
     </ScreenHeadingContext.Provider>
   );
 }

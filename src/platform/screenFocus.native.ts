@@ -4,6 +4,8 @@ import { AccessibilityInfo } from 'react-native';
 export interface FocusMemory {
   /** Focuses the control last focused inside the screen again; false when there is none. */
   restore(): boolean;
+  /** Takes `view` as the control to return to, though focus could not reach it (inert). */
+  remember(view: unknown): void;
   stop(): void;
 }
 
@@ -22,7 +24,7 @@ export function moveFocusTo(view: unknown): void {
  * their own place on a screen that comes back, so the phones keep nothing.
  */
 export function watchFocusWithin(_root: unknown): FocusMemory {
-  return { restore: () => false, stop: () => {} };
+  return { restore: () => false, remember: () => {}, stop: () => {} };
 }
 
 /** Draws a focus ring on every focusable control. The phones draw their own. */

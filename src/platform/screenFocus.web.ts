@@ -12,7 +12,7 @@ export const moveFocusTo: typeof Native.moveFocusTo = (view) => {
 
 export const watchFocusWithin: typeof Native.watchFocusWithin = (root) => {
   const node = elementOf(root);
-  if (!node) return { restore: () => false, stop: () => {} };
+  if (!node) return { restore: () => false, remember: () => {}, stop: () => {} };
   let last: HTMLElement | undefined;
   const remember = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) last = event.target;
@@ -24,6 +24,10 @@ export const watchFocusWithin: typeof Native.watchFocusWithin = (root) => {
       last.focus();
       // An inert or hidden control refuses focus.
       return node.ownerDocument.activeElement === last;
+    },
+    remember(view) {
+      const element = elementOf(view);
+      if (element && node.contains(element)) last = element;
     },
     stop: () => node.removeEventListener('focusin', remember),
   };

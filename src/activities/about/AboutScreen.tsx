@@ -1,5 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { cssColor, withOpacity } from '../../config/themeBuilder';
 import type { AboutActivityConfig, AppConfig } from '../../config/types';
@@ -63,6 +71,8 @@ function AboutContent({ record }: { record: AboutActivityConfig }) {
       <Gap height={24} />
       <Text
         accessibilityRole="header"
+        // Under the app bar's heading, which names the screen; levels exist on the web only.
+        {...(Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : null)}
         style={[toTextStyle(text.headlineMedium), { color: onBackground }, styles.name]}
       >
         {config.appName}

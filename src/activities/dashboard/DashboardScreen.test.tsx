@@ -106,6 +106,15 @@ describe('DashboardScreen', () => {
     expect(navigation.getCurrentRoute()?.name).toBe(dashboardActivity().route);
   });
 
+  it('does not read the titles drawn invisibly: the header picture\'s "1024", the "List Group" spacer', () => {
+    renderDashboard(config);
+    for (const text of ['1024', 'List Group']) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByLabelText(text)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
   it.each([
     ['opens a link card outside the app', true, []],
     ['keeps a link that cannot be opened out of sight', false, ['Could not launch ']],

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TitleListGroup } from '../../../config/types';
 import { toTextStyle } from '../../../config/textStyles';
@@ -24,7 +24,13 @@ export function TitleListGroupView({
   // A title drawn invisibly makes the group a spacer, which is no heading.
   const semantics = drawsInvisibly(card.titleStyle)
     ? hiddenProps(true)
-    : { accessible: true, accessibilityRole: 'header' as const, accessibilityLabel: card.title };
+    : {
+        accessible: true,
+        accessibilityRole: 'header' as const,
+        accessibilityLabel: card.title,
+        // Under the app bar's heading, which names the screen; levels exist on the web only.
+        ...(Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : null),
+      };
   return (
     <View
       testID={card.key}
