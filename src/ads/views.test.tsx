@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { aboutActivity, appTheme, podcastActivity } from '../config/generated';
+import { markFirstFrameDrawn, resetFirstFrame } from '../lib/firstFrame';
 import { captureLogs, resetLogSinks } from '../lib/log';
 import { setAnalyticsClient } from '../statistics/events';
 import { BannerSlot } from './BannerSlot';
@@ -21,6 +22,7 @@ describe('ad views', () => {
     ads = new FakeAdsClient();
     setMobileAdsClient(ads);
     events.length = 0;
+    markFirstFrameDrawn();
     setAnalyticsClient({
       logEvent: (name, parameters) => events.push(`${name} ${parameters.name}`),
     });
@@ -32,6 +34,16 @@ describe('ad views', () => {
   });
 
   describe('BannerSlot', () => {
+    it('reserves its box but mounts the banner, which loads it, only once the first frame is drawn', () => {
+      resetFirstFrame();
+      bannerManager().addUnits([BANNER_A]);
+      render(<BannerSlot activity={podcastActivity()} />);
+      expect(screen.getByTestId('banner-box')).toBeTruthy();
+      expect(ads.banners).toHaveLength(0);
+      act(() => markFirstFrameDrawn());
+      expect(ads.banners.map((banner) => banner.unitId)).toEqual(['banner-a']);
+    });
+
     it('draws no strip for About and an empty strip before units are handed over', () => {
       render(<BannerSlot activity={aboutActivity()} />);
       expect(screen.queryByTestId('banner-strip')).toBeNull();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NativeAdSourceContext } from '../ads/nativeAds';
@@ -17,7 +17,7 @@ import { useAppFonts } from '../config/fonts';
 import { GamificationContext } from '../engagement/gamification/GamificationContext';
 import { gamificationStateHolder } from '../engagement/gamification/services';
 import { RatingDialog } from '../engagement/RatingDialog';
-import { startRatingPrompt } from '../engagement/services';
+import { ratingPrompt, startRatingPromptAfterFirstFrame } from '../engagement/services';
 import { AppConfigContext } from '../config/AppConfigContext';
 import { supportedLocales } from '../config/locale';
 import { appLanguage } from './appLanguage';
@@ -34,8 +34,9 @@ export function RootScreen({ config }: { config: AppConfig; rootState: RootState
   // Created with the root, not on first use: its ticker runs from here on.
   const [gamification] = useState(() => gamificationStateHolder(config));
   const [nativeAds] = useState(nativeAdSource);
-  // Started with the root's state: it counts this launch and then answers every screen's check.
-  const [rating] = useState(() => startRatingPrompt(config));
+  // Counts this launch and then answers every screen's check, from the first frame on.
+  const [rating] = useState(ratingPrompt);
+  useEffect(() => startRatingPromptAfterFirstFrame(config), [config]);
   // In order: the audio owner, crash reporting, then the back-navigation tracker.
   const [observers] = useState(() => [
     audioOwnerObserver(owner),

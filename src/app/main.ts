@@ -13,6 +13,7 @@ import { lateCrashClient } from './crashClient';
 import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
+import { markFirstFrameDrawn } from '../lib/firstFrame';
 import { afterPaint } from '../lib/preload';
 import { loadSharedScriptWithScreens } from '../lib/sharedChunk';
 import { buildAnalyticsClient } from '../platform/analytics';
@@ -46,7 +47,11 @@ export function main(): void {
       lateCrashClient.arrive(sentryClient);
       await startCrashReporting(config, stopCatchingEarlyErrors, sentryClient, earlyErrors);
     },
-    afterFirstFrame: (task) => void afterPaint(task),
+    afterFirstFrame: (task) =>
+      void afterPaint(() => {
+        markFirstFrameDrawn();
+        task();
+      }),
     later: (ms, task) => void setTimeout(task, ms),
     startAds: (config) => startAds(config, platformAdsPorts()),
     startFirebase: () => startFirebase(activityNavigator(), firebase, firebaseAnalyticsListener),

@@ -5,7 +5,7 @@ export type RatingCheck = () => void;
 
 let check: RatingCheck | null = null;
 
-/** Installed by `startRatingPrompt` when the root starts the rating prompt. */
+/** Installed by `startRatingPromptAfterFirstFrame` when the root starts the rating prompt. */
 export function setRatingCheck(next: RatingCheck | null): void {
   check = next;
 }

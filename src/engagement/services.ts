@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { AppConfig } from '../config/types';
 import { systemClock } from '../lib/clock';
+import { afterFirstFrame } from '../lib/firstFrame';
 import { getPreferences } from '../platform/preferences';
 import { storeReview } from '../platform/storeReview';
 import { setRatingCheck } from './ratingCheck';
@@ -11,7 +12,8 @@ import { RatingPrompt } from './RatingPrompt';
 
 let rating: RatingPrompt | undefined;
 
-function ratingPrompt(): RatingPrompt {
+/** The process's rating prompt, not yet started. */
+export function ratingPrompt(): RatingPrompt {
   return (rating ??= new RatingPrompt({
     preferences: getPreferences,
     clock: systemClock,
@@ -21,12 +23,14 @@ function ratingPrompt(): RatingPrompt {
 }
 
 /**
- * Starts the process's rating prompt: it counts this launch and from then on answers every
- * activity screen's post-frame check.
+ * Starts the process's rating prompt once the first frame has been drawn: it counts this
+ * launch and from then on answers every activity screen's post-frame check (none is due before:
+ * the count is read from storage first). Returns a cancel function for a start still waiting.
  */
-export function startRatingPrompt(config: AppConfig): RatingPrompt {
-  const prompt = ratingPrompt();
-  void prompt.start(config);
-  setRatingCheck(() => prompt.checkDue());
-  return prompt;
+export function startRatingPromptAfterFirstFrame(config: AppConfig): () => void {
+  return afterFirstFrame(() => {
+    const prompt = ratingPrompt();
+    void prompt.start(config);
+    setRatingCheck(() => prompt.checkDue());
+  });
 }

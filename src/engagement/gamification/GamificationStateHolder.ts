@@ -25,6 +25,8 @@ export interface GamificationStateHolderOptions {
   readonly refreshPeriodMs?: number;
   /** The platform's tick worker by default. */
   readonly spawnTickWorker?: SpawnTickWorker;
+  /** Calls `start` when the ticker is to start; at construction by default. */
+  readonly startTicker?: (start: () => void) => void;
 }
 
 /**
@@ -48,7 +50,9 @@ export class GamificationStateHolder extends StateHolder<GamificationState> {
       () => this.onTick(),
       options.spawnTickWorker,
     );
-    this.ticker.start();
+    const start = () => this.ticker.start();
+    if (options.startTicker) options.startTicker(start);
+    else start();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { appConfig } from '../../config/generated';
 import { createStatisticsClient } from '../../statistics/services';
+import { markFirstFrameDrawn } from '../../lib/firstFrame';
 import { captureLogs, resetLogSinks } from '../../lib/log';
 import { memoryPreferences } from '../../platform/preferences';
 import { GAMIFICATION_REFRESH_MS } from './GamificationStateHolder';
@@ -33,6 +34,10 @@ describe('the app’s gamification state holder', () => {
     });
     const holder = gamificationStateHolder(appConfig());
     expect(gamificationStateHolder(appConfig())).toBe(holder);
+    // Its ticker starts once the first frame has been drawn.
+    expect(holder.ticker.isRunning).toBe(false);
+    markFirstFrameDrawn();
+    expect(holder.ticker.isRunning).toBe(true);
 
     await jest.advanceTimersByTimeAsync(GAMIFICATION_REFRESH_MS);
     // The shipped document: loaded, listing no activity, so nothing is excluded.

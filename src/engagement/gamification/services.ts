@@ -1,6 +1,7 @@
 // The promotional element's process-wide objects with the real ports plugged in. Tests build
 // their own instances instead.
 import type { AppConfig } from '../../config/types';
+import { afterFirstFrame } from '../../lib/firstFrame';
 import { statisticsClient } from '../../statistics/services';
 import { httpClientOver } from '../../platform/http';
 import { sharedPreferences } from '../../platform/preferences';
@@ -12,8 +13,8 @@ import { gamificationTestHook } from './testHook';
 let holder: GamificationStateHolder | undefined;
 
 /**
- * The app's `GamificationStateHolder`, created (and its ticker started) by the root screen's
- * first build; later calls return the same one.
+ * The app's `GamificationStateHolder`, created by the root screen's first build (its ticker
+ * starts after the first frame); later calls return the same one.
  */
 export function gamificationStateHolder(config: AppConfig): GamificationStateHolder {
   if (holder) return holder;
@@ -37,6 +38,8 @@ export function gamificationStateHolder(config: AppConfig): GamificationStateHol
   };
   holder = new GamificationStateHolder(repository, statistics, {
     refreshPeriodMs: hook?.tickRateMs,
+    // Its worker is set up once the first screen has been drawn; nothing shows before a tick.
+    startTicker: (start) => void afterFirstFrame(start),
   });
   return holder;
 }
