@@ -88,6 +88,37 @@ describe('web view activity', () => {
     assert.equal(new URL(page.url()).pathname, TEXTS);
   });
 
+  test("the browser's back button walks a second screen's pages, then the first screen's", async () => {
+    const page = await openTexts();
+    const webViews = (count: number) =>
+      page.waitForFunction(
+        (n) => document.querySelectorAll('[aria-label="Web view page"]').length === n,
+        count,
+      );
+    await topFrame(page).getByText('الحلقة الأولى: صباح المدينة').click();
+    await topFrame(page).getByText('العودة إلى الفهرس').click();
+    await topFrame(page).getByText('اقرأ النص الأول في صفحة جديدة').click();
+    await webViews(2);
+    await topFrame(page).getByText('النص التالي').click();
+    await topFrame(page)
+      .getByRole('heading', { name: 'الحلقة الثانية: رسالة إلى البحر' })
+      .waitFor();
+
+    await page.goBack();
+    await topFrame(page).getByRole('heading', { name: 'الحلقة الأولى: صباح المدينة' }).waitFor();
+    assert.equal(await screensOnStack(page), 2);
+    await page.goBack();
+    await webViews(1);
+    assert.equal(await heading(page), INDEX_HEADING);
+    await page.goBack();
+    await topFrame(page).getByRole('heading', { name: 'الحلقة الأولى: صباح المدينة' }).waitFor();
+    await page.goBack();
+    await topFrame(page).getByRole('heading', { name: INDEX_HEADING }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Dashboard page', { exact: true }).waitFor();
+    assert.notEqual(new URL(page.url()).pathname, TEXTS);
+  });
+
   test('the internal link opens the podcast activity', async () => {
     const page = await openTexts();
     await topFrame(page).getByText('استمع إلى القراءات الصوتية').click();

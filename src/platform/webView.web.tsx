@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type * as Native from './webView.native';
@@ -22,27 +22,37 @@ export const assetExists: typeof Native.assetExists = async (path) => {
 /** The web's web view: a frame of the app's own origin (or another), driven like the native one. */
 export const PlatformWebView: typeof Native.PlatformWebView = (props) => {
   const [driver] = useState(() => new FrameDriver(props));
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   useLayoutEffect(() => driver.setProps(props));
+  // The frame joins the document only after the navigator has written the screen's entry
+  // into the browser's history, in a task after this commit. A frame made before that belongs
+  // to the entry under it, and the browser then moves it with that entry: a Back the screen
+  // refused and the navigator undid left the history one entry behind, so the next Back
+  // skipped a screen (and left the app from the first one).
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const later = setTimeout(() => setFramed(true), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   useEffect(() => {
-    const frame = frameRef.current;
     if (!frame) return;
     driver.attach(frame);
     driver.start();
     return () => driver.detach();
     // One page per view: the first page is loaded once, like the native view's initial file.
-  }, [driver]);
+  }, [driver, frame]);
 
   return (
     <View style={styles.fill} testID={props.testID}>
-      {createElement('iframe', {
-        ref: frameRef,
-        src: 'about:blank',
-        title: props.title ?? 'web page',
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
-        allow: 'autoplay; fullscreen',
-      })}
+      {framed &&
+        createElement('iframe', {
+          ref: setFrame,
+          src: 'about:blank',
+          title: props.title ?? 'web page',
+          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          allow: 'autoplay; fullscreen',
+        })}
       {props.refreshing && (
         <View style={styles.refresh} pointerEvents="none">
           <ActivityIndicator accessibilityLabel="Refreshing" />
