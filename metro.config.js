@@ -54,12 +54,23 @@ const leftOutOfPhones = (context, moduleName, platform) =>
 
 // The HTML serializers' own copies of the entity tables (entities 2 and 4) would ride along
 // with the one htmlparser2 decodes with; their encoders are all in that one too.
-const ENTITIES = require.resolve('entities');
 const fromSerializer = (origin) => origin.split(path.sep).includes('dom-serializer');
+// The notes renderer's engine parses with htmlparser2 7 and its entities 3 decode trie, in a
+// format of its own: it is given the app's htmlparser2, whose Parser takes the same handler.
+// Both are resolved as imported by the app's own files, so they land on the very modules it
+// uses (its ES module builds; a require would get their CommonJS copies).
+const APP_FILE = path.join(__dirname, 'src', 'podcast', 'text.ts');
+const fromRenderEngine = (origin) =>
+  origin.includes(`${path.sep}@native-html${path.sep}transient-render-engine${path.sep}`) &&
+  !origin.includes(`${path.sep}transient-render-engine${path.sep}node_modules${path.sep}`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'entities' && fromSerializer(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ENTITIES };
+  if (
+    (moduleName === 'entities' && fromSerializer(context.originModulePath)) ||
+    (moduleName === 'htmlparser2' && fromRenderEngine(context.originModulePath))
+  ) {
+    const asFromApp = { ...context, originModulePath: APP_FILE, isESMImport: true };
+    return (upstream ?? context.resolveRequest)(asFromApp, moduleName, platform);
   }
   if (leftOutOfPhones(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
