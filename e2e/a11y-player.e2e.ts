@@ -134,7 +134,7 @@ describe('player by keyboard and screen reader', () => {
 });
 
 describe('podcast page by keyboard and screen reader', () => {
-  test('an episode row reads its title, date, description and duration', async () => {
+  test('an episode row reads its title, description, date and duration', async () => {
     const page = await openApp(PODCAST);
     const row = page.getByRole('button', { name: new RegExp(`^${FIFTH}, .+, 38 seconds$`) });
     await row.waitFor({ timeout: 30_000 });

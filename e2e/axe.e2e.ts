@@ -18,12 +18,7 @@ import {
  * Rules that still fail because another part of the app has not received its fix yet, each
  * with the reason. A rule listed here is reported, not failed: take it off once it passes.
  */
-const WAITING: Readonly<Record<string, string>> = {
-  'image-alt':
-    "the screens' background pictures and the dashboard's card pictures are decorative and " +
-    'get empty alternative text, and the podcast page under the player leaves the tree: ' +
-    'dashboard, activity frame and navigation',
-};
+const WAITING: Readonly<Record<string, string>> = {};
 
 const PODCAST_CARD = 'podcast_1680726674_b90f12c85e';
 const WEB_VIEW = '/htmlarchive_1680728632_ccea8ed8e2';

@@ -20,13 +20,7 @@ import {
  * Rules that still fail because another part of the app has not received its fix yet, each
  * with the reason. A rule listed here is reported, not failed: take it off once it passes.
  */
-const WAITING: Readonly<Record<string, string>> = {
-  'aria-prohibited-attr':
-    "the drawer's overlay carries a name without a role, open or closed: navigation and drawer",
-  'label-content-name-mismatch':
-    "an episode row's name gives its date before its description, the row shows them the " +
-    'other way round, so the visible text is not part of the name: podcast page',
-};
+const WAITING: Readonly<Record<string, string>> = {};
 
 const app = description as unknown as AppDescription;
 const [, podcast, readings] = app.activities;

@@ -8,7 +8,8 @@ describe('the web build web view', () => {
 
   it('adds its frame in a task after it is first drawn, once the screen has its history entry', () => {
     render(<PlatformWebView page={{ asset: 'downloaded_assets/a/index.html' }} title="Texts" />);
-    const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe');
+    const frames = () =>
+      screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'iframe');
     // In the commit that draws the screen the navigator has not written its entry yet.
     expect(frames()).toHaveLength(0);
     act(() => jest.runOnlyPendingTimers());

@@ -36,8 +36,8 @@ describe('episodeRowLabel', () => {
   const one = { title: 'One', enclosure: { url: 'https://e/1.mp3' } };
   it.each`
     episode                            | date            | subtitle       | label
-    ${{ ...one, duration: '00:38' }}   | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, 3 Apr 2023, The rain., 38 seconds'}
-    ${one}                             | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, 3 Apr 2023, The rain.'}
+    ${{ ...one, duration: '00:38' }}   | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, The rain., 3 Apr 2023, 38 seconds'}
+    ${one}                             | ${'3 Apr 2023'} | ${'The rain.'} | ${'One, The rain., 3 Apr 2023'}
     ${{ ...one, duration: '1:02:03' }} | ${undefined}    | ${' '}         | ${'One, 1 hour 2 minutes 3 seconds'}
   `('reads "$label"', ({ episode, date, subtitle, label }) => {
     expect(episodeRowLabel(episode, date, subtitle)).toBe(label);
@@ -58,7 +58,7 @@ describe('episodeRowLabel', () => {
         />
       </ThemeScope>,
     );
-    const name = `One, ${formatEpisodeDate(PUB_DATE)}, The rain., 1 minute 30 seconds`;
+    const name = `One, The rain., ${formatEpisodeDate(PUB_DATE)}, 1 minute 30 seconds`;
     expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByTestId('episode-image').props.accessibilityLabel).toBe('');
   });

@@ -93,9 +93,12 @@ function rowLook(theme: ThemeRecord): RowLook {
   return look;
 }
 
-/** What a row says: title, date, description and, where the feed gives one, the duration. */
+/**
+ * What a row says: title, description and date in the order they are drawn (so what a
+ * listener sees is what a screen reader names), then the duration where the feed gives one.
+ */
 export function episodeRowLabel(episode: PodcastEpisode, date?: string, subtitle?: string): string {
-  return [episode.title, date, subtitle, spokenFeedDuration(episode.duration)]
+  return [episode.title, subtitle, date, spokenFeedDuration(episode.duration)]
     .filter((part) => !!part?.trim())
     .join(', ');
 }
