@@ -88,6 +88,15 @@ describe('ad views', () => {
   describe('NativeAdSlot', () => {
     beforeEach(() => nativeAdManager().addUnits([NATIVE]));
 
+    it('requests its ad only once the first frame has been drawn, and once', () => {
+      resetFirstFrame();
+      const view = render(<NativeAdSlot unit={NATIVE} onFailed={jest.fn()} />);
+      expect(ads.nativeRequests).toHaveLength(0);
+      act(() => markFirstFrameDrawn());
+      view.rerender(<NativeAdSlot unit={NATIVE} onFailed={jest.fn()} />);
+      expect(ads.nativeRequests.map((request) => request.unitId)).toEqual(['native-1']);
+    });
+
     it('requests with the factory and theme styles, spins until loaded, raises one event', () => {
       const onRemove = jest.fn();
       const view = render(<NativeAdSlot unit={NATIVE} onFailed={onRemove} />);
