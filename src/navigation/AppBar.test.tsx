@@ -10,7 +10,8 @@ import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppBarAction } from '../config/types';
 import { ThemeScope } from '../config/ThemeScope';
 import { PhoneScreen } from '../testing/PhoneScreen';
-import { AppBar, menuKeyTarget } from './AppBar';
+import { menuKeyTarget } from '../lib/menuKeys';
+import { AppBar } from './AppBar';
 import { MATERIAL, materialIcon } from './Icon';
 
 // The component library's menu opens over animation frames.

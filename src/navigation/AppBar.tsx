@@ -23,6 +23,7 @@ import { toTextStyle } from '../config/textStyles';
 import { useThemeRecord } from '../config/ThemeScope';
 import { startTextAlign } from '../platform/direction';
 import { useScreenHeadingRef } from './ScreenScope';
+import { menuKeyTarget } from '../lib/menuKeys';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
@@ -86,25 +87,6 @@ const BarButton = forwardRef(function BarButton(
     </Pressable>
   );
 });
-
-/**
- * Where a key moves focus among a menu's `count` items from the one at `index`: the arrows
- * step round, Home and End go to the ends; undefined for any other key.
- */
-export function menuKeyTarget(key: string, index: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowDown':
-      return (index + 1) % count;
-    case 'ArrowUp':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
 
 /** The actions that do not fit the bar, as a menu under the "More options" button. */
 function OverflowMenu({

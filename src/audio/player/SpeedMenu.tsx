@@ -15,6 +15,7 @@ import { useThemeRecord } from '../../config/ThemeScope';
 import { toTextStyle } from '../../config/textStyles';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
 import { speedLabel } from '../../lib/timeText';
+import { menuKeyTarget } from '../../lib/menuKeys';
 
 export const SPEEDS: readonly { label: string; value: number }[] = [
   { label: '0.25x', value: 0.25 },
@@ -28,25 +29,6 @@ export const SPEEDS: readonly { label: string; value: number }[] = [
 ];
 
 const TOOLTIP = 'Change playback speed';
-
-/**
- * Where a key moves focus among a menu's `count` items from the one at `index`: the arrows
- * step round, Home and End go to the ends; undefined for any other key.
- */
-export function menuKeyTarget(key: string, index: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowDown':
-      return (index + 1) % count;
-    case 'ArrowUp':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
 
 // The phones have no "menuitemradio": a menu item there tells its choice as checked.
 const SPEED_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;

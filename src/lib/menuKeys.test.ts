@@ -1,4 +1,4 @@
-import { menuKeyTarget } from './SpeedMenu';
+import { menuKeyTarget } from './menuKeys';
 
 describe('menu keys', () => {
   it.each`
