@@ -160,10 +160,15 @@ describe('navigation by keyboard and screen reader', () => {
 
   test('decorative pictures have empty alternative text; the hidden placeholder titles are not read', async () => {
     const page = await openDashboard();
-    // The background and the cards' pictures; the test ad's picture says what it is.
+    // The background and the cards' pictures; the test ads' pictures (the native ad card's
+    // and the banner's, which may already be up) say what they are.
     const alts = await page.evaluate(() =>
       Array.from(document.querySelectorAll('img'))
-        .filter((img) => !img.closest('[data-testid^="nativeadcard"]'))
+        .filter(
+          (img) =>
+            !img.closest('[data-testid^="nativeadcard"]') &&
+            !img.closest('[data-testid="banner-strip"]'),
+        )
         .map((img) => img.getAttribute('alt')),
     );
     assert.ok(alts.length > 0);
