@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { appConfig, fullTextActivity } from '../config/generated';
 import type { AppConfig } from '../config/types';
 import { PhoneScreen } from '../testing/PhoneScreen';
-import { ACTIVITY_SCREENS } from '../app/activityScreens';
+import { ACTIVITY_SCREENS } from './activityScreens';
 import { moveFocusTo } from '../platform/screenFocus';
-import { AppShell } from './AppShell';
-import type { NavigatorObserver, ObservedRoute } from './RouteTracker';
+import { AppShell } from '../navigation/AppShell';
+import type { NavigatorObserver, ObservedRoute } from '../navigation/RouteTracker';
 
 jest.mock('../platform/screenFocus', () => ({
   ...jest.requireActual('../platform/screenFocus'),

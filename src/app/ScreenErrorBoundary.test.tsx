@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appConfig } from '../config/generated';
 import { resetLogSinks, setLogSinks } from '../lib/log';
 import { PhoneScreen } from '../testing/PhoneScreen';
-import { ACTIVITY_SCREENS } from '../app/activityScreens';
-import { AppShell } from './AppShell';
+import { ACTIVITY_SCREENS } from './activityScreens';
+import { AppShell } from '../navigation/AppShell';
 import {
   SCREEN_ERROR_MESSAGE,
   SCREEN_ERROR_TITLE,
   setScreenErrorReporter,
-} from './ScreenErrorBoundary';
+} from '../navigation/ScreenErrorBoundary';
 import { ThemeScope } from '../config/ThemeScope';
 
 let failing = true;
