@@ -19,8 +19,12 @@ import type { ComponentType } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { NativeAdView as NativeAdCard } from '../ads/NativeAdView';
+import { markFirstFrameDrawn } from '../lib/firstFrame';
 import { mobileAds } from './ads.native';
 import type { FullScreenCallbacks, LoadedInterstitial } from './adsClient';
+
+// The cards ask for their ads once the app's first frame is up, as in the running app.
+markFirstFrameDrawn();
 
 const RESPONSE_INFO = {
   responseId: 'r-1',
