@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { forwardRef, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import {
-  findNodeHandle,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +15,7 @@ import { toTextStyle } from '../config/textStyles';
 import { useThemeRecord } from '../config/ThemeScope';
 import { startTextAlign } from '../platform/direction';
 import { useScreenHeadingRef } from './ScreenScope';
-import { menuKeyTarget } from '../lib/menuKeys';
+import { useMenuKeys } from '../lib/menuKeys';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
@@ -99,20 +91,12 @@ function OverflowMenu({
   const colors = useAppBarColors();
   const theme = useThemeRecord();
   const [open, setOpen] = useState(false);
-  const items = useRef<(View | null)[]>([]);
-  const focused = useRef(0);
+  const { menuKeys, item } = useMenuKeys(actions.length);
   const textStyle = [
     toTextStyle(theme.textTheme.bodyLarge),
     { color: cssColor(theme.colorScheme.onSurface) },
   ];
-  // Keys reach views only on the web; the component library closes the menu on Escape and
-  // hands focus back to the button.
-  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
-    const next = menuKeyTarget(event.nativeEvent.key, focused.current, actions.length);
-    if (next === undefined) return;
-    event.preventDefault();
-    items.current[next]?.focus();
-  };
+  // The component library closes the menu on Escape and hands focus back to the button.
   return (
     <Menu
       visible={open}
@@ -128,15 +112,13 @@ function OverflowMenu({
         />
       }
     >
-      <View role="menu" aria-label="More options" {...({ onKeyDown } as object)}>
+      <View role="menu" aria-label="More options" {...menuKeys}>
         {actions.map((action, i) => (
           <Pressable
             key={`${action.label}-${i}`}
-            ref={(view) => {
-              items.current[i] = view;
-            }}
+            ref={item(i).ref}
             role="menuitem"
-            onFocus={() => (focused.current = i)}
+            onFocus={item(i).onFocus}
             onPress={() => {
               setOpen(false);
               run(action);

@@ -179,10 +179,15 @@ function PodcastPageProviders({
 export interface PlayerPagePayload {
   activity: PodcastActivityConfig;
   podcast: Podcast;
+  /** The tapped episode's index in the podcast's episodes. */
   index: number;
+  /** The podcast page's holder; the player uses it and leaves it open. */
   holder: PlayerStateHolder;
   owner: AudioOwnerHolder;
-  /** The holder was already asked for the episode (see `PlayerScreenProps.started`). */
+  /**
+   * Whoever pushed the player has already asked the holder for this episode (the podcast page
+   * does, with the tap), so the player does not ask again.
+   */
   started?: boolean;
 }
 

@@ -3,14 +3,12 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { cssColor } from '../../config/themeBuilder';
-import type { PodcastActivityConfig } from '../../config/types';
 import type { ErrorInfo } from '../../lib/errorInfo';
 import { ActivityFrame } from '../../navigation/ActivityFrame';
 import { useThemeRecord } from '../../config/ThemeScope';
 import { ErrorPanel } from '../../podcast/ErrorPanel';
 import type { Podcast } from '../../podcast/records';
-import type { AudioOwnerHolder } from '../../audio/AudioOwnerHolder';
-import type { PlayerStateHolder } from '../../audio/PlayerStateHolder';
+import type { PlayerPagePayload } from '../../podcast/PodcastPage';
 import { ControlRow } from '../../audio/player/ControlRow';
 import { CoverView } from '../../audio/player/CoverView';
 import { EpisodePanel, FAST_OUT_SLOW_IN, PANEL_DURATION } from '../../audio/player/EpisodePanel';
@@ -25,20 +23,8 @@ import { SeekBar } from '../../audio/player/SeekBar';
 import { SpeedMenu } from '../../audio/player/SpeedMenu';
 import { TitleBlock } from '../../audio/player/TitleBlock';
 
-export interface PlayerScreenProps {
-  activity: PodcastActivityConfig;
-  podcast: Podcast;
-  /** The tapped episode's index in the podcast's episodes. */
-  index: number;
-  /** The podcast page's holder; the screen uses it and leaves it open. */
-  holder: PlayerStateHolder;
-  owner: AudioOwnerHolder;
-  /**
-   * Whoever pushed the screen has already asked the holder for this episode (the podcast page
-   * does, with the tap), so the screen does not ask again.
-   */
-  started?: boolean;
-}
+/** The screen takes what the podcast page pushes it with. */
+export type PlayerScreenProps = PlayerPagePayload;
 
 /** How long an error stays in the snack bar. */
 export const SNACK_BAR_DURATION = 4000;

@@ -1,13 +1,5 @@
-import { useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type Role,
-} from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 import { Menu, Tooltip } from 'react-native-paper';
 
 import { cssColor } from '../../config/themeBuilder';
@@ -15,7 +7,7 @@ import { useThemeRecord } from '../../config/ThemeScope';
 import { toTextStyle } from '../../config/textStyles';
 import { usePlayerHolder, usePlayerValue } from './PlayerContext';
 import { speedLabel } from '../../lib/timeText';
-import { menuKeyTarget } from '../../lib/menuKeys';
+import { useMenuKeys } from '../../lib/menuKeys';
 
 export const SPEEDS: readonly { label: string; value: number }[] = [
   { label: '0.25x', value: 0.25 },
@@ -96,15 +88,8 @@ export function SpeedMenu() {
   const speed = usePlayerValue((s) => s.speed);
   const active = usePlayerValue((s) => s.active);
   const [open, setOpen] = useState(false);
-  const items = useRef<(View | null)[]>([]);
-  const focused = useRef(0);
-  // Keys reach views only on the web; the component library closes the menu on Escape.
-  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
-    const next = menuKeyTarget(event.nativeEvent.key, focused.current, SPEEDS.length);
-    if (next === undefined) return;
-    event.preventDefault();
-    items.current[next]?.focus();
-  };
+  // The component library closes the menu on Escape.
+  const { menuKeys, item } = useMenuKeys(SPEEDS.length);
   return (
     <Menu
       visible={open}
@@ -132,17 +117,15 @@ export function SpeedMenu() {
         </SpeedAnchor>
       }
     >
-      <View role="menu" aria-label="Playback speed" {...({ onKeyDown } as object)}>
+      <View role="menu" aria-label="Playback speed" {...menuKeys}>
         {SPEEDS.map(({ label, value }, i) => (
           <SpeedItem
             key={label}
             label={label}
             checked={value === speed}
             disabled={!active}
-            itemRef={(view) => {
-              items.current[i] = view;
-            }}
-            onFocus={() => (focused.current = i)}
+            itemRef={item(i).ref}
+            onFocus={item(i).onFocus}
             onPress={() => {
               setOpen(false);
               void holder.setSpeed(value);
