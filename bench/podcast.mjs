@@ -32,7 +32,10 @@ const distDir = process.env.BENCH_DIST
 const THROTTLED_BYTES_PER_S = (20 * 1000 * 1000) / 8;
 const SCROLL_FRAMES = 300;
 const SCROLL_STEP_PX = 100;
-const outDir = path.join(repoRoot, 'bench', 'out', 'podcast');
+// BENCH_OUT names another folder for the generated feeds, so two runs at once do not share one.
+const outDir = process.env.BENCH_OUT
+  ? path.resolve(process.env.BENCH_OUT)
+  : path.join(repoRoot, 'bench', 'out', 'podcast');
 const sampleFeed = readFileSync(path.join(repoRoot, 'sample', 'podcast', 'feed.xml'), 'utf8');
 
 const itemsOf = (xml) => [...xml.matchAll(/<item>[\s\S]*?<\/item>/g)].map((m) => m[0]);
@@ -175,6 +178,12 @@ async function tapUntil(page, target, selector) {
 
 /** Feed downloads seen per podcast page open, to show that an open reads the feed once. */
 const feedLoads = [];
+// What the runs measured, by section.
+const times = { about: [], sample: [], playing: [], 50: [], 5000: [] };
+const throttled = { 50: [], 5000: [] };
+const frames = [];
+const phases = { 50: [], 5000: [] };
+const SECTIONS = ['early', 'open', 'throttled', 'scroll', 'play'];
 
 /**
  * In the page, for the next tap: when the page's loading indicator is first painted, when the
@@ -326,6 +335,20 @@ async function playFirst(browser, url, firstTitle) {
   }
 }
 
+const line = (name, values) => {
+  const { min, median, max } = spread(values);
+  console.log(
+    `  ${name.padEnd(44)} min ${min.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${max.toFixed(0).padStart(5)} ms`,
+  );
+};
+const ratio = (name, top, bottom, goal) => {
+  const ratios = top.map((value, i) => value / bottom[i]);
+  const { min, median, max } = spread(ratios);
+  console.log(
+    `  ${name.padEnd(44)} min ${min.toFixed(2)}  median ${median.toFixed(2)}  max ${max.toFixed(2)}   (goal ≤ ${goal}; medians ${(spread(top).median / spread(bottom).median).toFixed(2)})`,
+  );
+};
+
 async function run() {
   const executablePath = findChromium();
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
@@ -337,12 +360,8 @@ async function run() {
   });
   const servers = [];
   let browser;
-  const times = { about: [], sample: [], playing: [], 50: [], 5000: [] };
-  const throttled = { 50: [], 5000: [] };
-  const frames = [];
-  const phases = { 50: [], 5000: [] };
-  // BENCH_ONLY=early times the early taps alone.
-  const earlyOnly = process.env.BENCH_ONLY === 'early';
+  // BENCH_ONLY names the sections to time, comma-separated: early, open, throttled, scroll, play.
+  const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(','));
   let taps;
   try {
     const sample = await createContentServer({
@@ -359,52 +378,62 @@ async function run() {
     browser = await launchBrowser({ executablePath, args: CHROMIUM_ARGS });
     // Unrecorded: warms the server's and the system's file caches.
     await openPodcast(browser, feeds[1].server.url, feeds[1].first);
-    taps = await earlyTaps(browser, feeds[0]);
-    for (let i = 0; i < (earlyOnly ? 0 : RUNS); i++) {
-      times.about.push(await openAbout(browser, sample.url));
-      for (const feed of i % 2 ? [...feeds].reverse() : feeds) {
-        const open = await openPodcast(browser, feed.server.url, feed.first);
-        times[feed.count].push(open.row);
-        phases[feed.count].push(open);
+    if (only.has('early')) taps = await earlyTaps(browser, feeds[0]);
+    for (let i = 0; i < RUNS; i++) {
+      if (only.has('open')) {
+        times.about.push(await openAbout(browser, sample.url));
+        for (const feed of i % 2 ? [...feeds].reverse() : feeds) {
+          const open = await openPodcast(browser, feed.server.url, feed.first);
+          times[feed.count].push(open.row);
+          phases[feed.count].push(open);
+        }
       }
-      for (const feed of i % 2 ? feeds : [...feeds].reverse()) {
-        throttled[feed.count].push(
-          await openPodcast(browser, feed.server.url, feed.first, { throttled: true }),
-        );
+      if (only.has('throttled')) {
+        for (const feed of i % 2 ? feeds : [...feeds].reverse()) {
+          throttled[feed.count].push(
+            await openPodcast(browser, feed.server.url, feed.first, { throttled: true }),
+          );
+        }
       }
-      const scrolled = await openPodcast(browser, feeds[1].server.url, feeds[1].first, {
-        scroll: true,
-      });
-      frames.push(scrolled.frames);
-      const { firstRow, playing } = await playFirst(browser, sample.url, sampleFirst);
-      times.sample.push(firstRow);
-      times.playing.push(playing);
+      if (only.has('scroll')) {
+        const scrolled = await openPodcast(browser, feeds[1].server.url, feeds[1].first, {
+          scroll: true,
+        });
+        frames.push(scrolled.frames);
+      }
+      if (only.has('play')) {
+        const { firstRow, playing } = await playFirst(browser, sample.url, sampleFirst);
+        times.sample.push(firstRow);
+        times.playing.push(playing);
+      }
     }
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  const line = (name, values) => {
-    const { min, median, max } = spread(values);
+  if (taps) {
     console.log(
-      `  ${name.padEnd(44)} min ${min.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${max.toFixed(0).padStart(5)} ms`,
+      `\nTap on the podcast card → first row, 50 episodes, ${RUNS} pairs (fresh browser context each):`,
     );
-  };
-  const ratio = (name, top, bottom, goal) => {
-    const ratios = top.map((value, i) => value / bottom[i]);
-    const { min, median, max } = spread(ratios);
-    console.log(
-      `  ${name.padEnd(44)} min ${min.toFixed(2)}  median ${median.toFixed(2)}  max ${max.toFixed(2)}   (goal ≤ ${goal}; medians ${(spread(top).median / spread(bottom).median).toFixed(2)})`,
-    );
-  };
-  console.log(
-    `\nTap on the podcast card → first row, 50 episodes, ${RUNS} pairs (fresh browser context each):`,
-  );
-  line('tap 300 ms after the cards are painted', taps.early);
-  line('tap 3 s after the cards are painted', taps.late);
-  ratio('early tap / tap after 3 s', taps.early, taps.late, 1.2);
-  if (earlyOnly) return;
+    line('tap 300 ms after the cards are painted', taps.early);
+    line('tap 3 s after the cards are painted', taps.late);
+    ratio('early tap / tap after 3 s', taps.early, taps.late, 1.2);
+  }
+  if (only.has('open')) printOpens();
+  if (only.has('throttled')) printThrottled();
+  if (only.has('scroll')) printScroll();
+  if (only.has('open') && only.has('play')) {
+    console.log('\nRatios within each run:');
+    ratio('5000-episode open / 50-episode open', times[5000], times[50], 2.0);
+    ratio('50-episode open / About page', times[50], times.about, 1.5);
+    ratio('audio playing / first row (sample feed)', times.playing, times.sample, 1.3);
+  } else if (only.has('play')) {
+    line('sample feed, tap on first row: audio playing', times.playing);
+  }
+}
+
+function printOpens() {
   console.log(`\nTap to screen painted, ${RUNS} runs (fresh browser context each, 360x740):`);
   line('About page', times.about);
   line('podcast page, sample feed (5): first row', times.sample);
@@ -425,6 +454,9 @@ async function run() {
       `  ${String(count).padStart(4)} episodes ${median('shell').padStart(10)} ${median('network').padStart(16)} ${median('body').padStart(13)} ${median('row').padStart(10)}`,
     );
   }
+}
+
+function printThrottled() {
   console.log(
     `\nThrottled to ${(THROTTLED_BYTES_PER_S * 8e-6).toFixed(0)} Mbit/s, medians in ms (tap → first row, the feed's download, the difference; goal for 5000: ≤ 100):`,
   );
@@ -436,6 +468,9 @@ async function run() {
       `  ${String(count).padStart(4)} episodes   first row ${spread(rows).median.toFixed(0).padStart(6)}   download ${spread(downloads).median.toFixed(0).padStart(6)}   row − download ${spread(after).median.toFixed(0).padStart(5)} (min ${spread(after).min.toFixed(0)}, max ${spread(after).max.toFixed(0)})`,
     );
   }
+}
+
+function printScroll() {
   console.log(
     `\nScrolling the 5000-episode list by ${SCROLL_STEP_PX} px a frame, ${SCROLL_FRAMES} frames per run (goal: no frame over 33 ms):`,
   );
@@ -445,10 +480,6 @@ async function run() {
       `  run ${run + 1}: frames over 33 ms ${String(over).padStart(3)}, longest ${Math.max(...lengths).toFixed(0)} ms, median ${spread(lengths).median.toFixed(1)} ms`,
     );
   }
-  console.log('\nRatios within each run:');
-  ratio('5000-episode open / 50-episode open', times[5000], times[50], 2.0);
-  ratio('50-episode open / About page', times[50], times.about, 1.5);
-  ratio('audio playing / first row (sample feed)', times.playing, times.sample, 1.3);
 }
 
 run().catch((error) => {
