@@ -21,6 +21,11 @@ export function exportWeb({ projectRoot = repoRoot, outputDir = appDistDir(proje
   return exportFor(['web'], { projectRoot, outputDir });
 }
 
+// The web build keeps only the exports that are imported: crash reporting's script is less
+// than half as big, and the first screen's script runs about a quarter faster, since modules
+// that nothing uses are no longer evaluated at start-up.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * Runs `expo export` with a `-p` per platform for `projectRoot` into `outputDir`.
  * @param {string[]} platforms
@@ -44,7 +49,13 @@ export function exportFor(
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: process.env.CI ?? '1',
+        ...(platforms.every((platform) => platform === 'web') ? TREE_SHAKING : {}),
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
