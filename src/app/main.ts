@@ -14,7 +14,7 @@ import { firebaseAnalyticsListener } from '../analytics/services';
 import { appConfig } from '../config/generated';
 import { setLogSinks } from '../lib/log';
 import { markFirstFrameDrawn } from '../lib/firstFrame';
-import { afterPaint } from '../lib/preload';
+import { afterPaint, afterPaintWhenIdle } from '../lib/preload';
 import { loadSharedScriptWithScreens } from '../lib/sharedChunk';
 import { buildAnalyticsClient } from '../platform/analytics';
 import { firebase } from '../platform/firebase';
@@ -42,7 +42,9 @@ export function main(): void {
     buildConfig: appConfig,
     setErrorHook: (errorHook) => setLogSinks({ errorHook }),
     startCrashReporting: async (config) => {
-      // Its own bundle on the web, kept off the way to the first frame.
+      // Its own bundle on the web, kept off the way to the first screen's pictures: fetched
+      // once the frame after the first has been drawn and the page is idle.
+      await new Promise<void>((resolve) => afterPaintWhenIdle(resolve));
       const { sentryClient } = await import('../platform/crashReporting');
       lateCrashClient.arrive(sentryClient);
       await startCrashReporting(config, stopCatchingEarlyErrors, sentryClient, earlyErrors);
