@@ -43,6 +43,32 @@ const answer =
     arrayBuffer: async () => body.slice().buffer,
   });
 
+/** A body that arrives in `pieces` (cut anywhere, characters included), then ends or drops. */
+const streamed =
+  (bytes: Uint8Array, pieces: number, drops = false): HttpTransport =>
+  async (): Promise<HttpResponse> => {
+    const size = Math.ceil(bytes.length / pieces);
+    let at = 0;
+    return {
+      status: 200,
+      headers: { get: () => null },
+      arrayBuffer: async () => bytes.slice().buffer,
+      body: {
+        getReader: () => ({
+          read: async () => {
+            if (at >= bytes.length) {
+              if (drops) throw new TypeError('Network request failed');
+              return { done: true };
+            }
+            const value = bytes.slice(at, (at += size));
+            return { done: false, value };
+          },
+          cancel: async () => {},
+        }),
+      },
+    };
+  };
+
 /** Runs a holder over a real repository and file cache with a scripted network. */
 async function loadWith(transport: HttpTransport, cachedFeed?: Uint8Array) {
   const store = new MemoryFileStore();
@@ -77,7 +103,21 @@ describe('loading a podcast', () => {
 
   it.each<[string, HttpTransport, Uint8Array | undefined, string, string[]]>([
     ['a downloaded feed', answer(200, FEED), undefined, 'loaded: تلاوة الفاتحة, Second', []],
+    [
+      'a feed streamed in pieces',
+      streamed(FEED, 7),
+      undefined,
+      'loaded: تلاوة الفاتحة, Second',
+      [],
+    ],
     ['offline with a cached copy', offline, OLD_FEED, 'loaded: Old episode', []],
+    [
+      'offline part way through the download, the cached copy in its place',
+      streamed(FEED.slice(0, 90), 3, true),
+      OLD_FEED,
+      'loaded: Old episode',
+      [],
+    ],
     ['offline on first use', offline, undefined, NETWORK, ["Couldn't get podcast from cache"]],
     ['a time-out, cached copy unused', timedOut, OLD_FEED, NETWORK, []],
     [
@@ -126,6 +166,18 @@ describe('loading a podcast', () => {
     const { seen } = await loadWith(transport, cachedFeed);
     expect(seen.map(describeState)).toEqual(['loading', finalState]);
     expect(logs.developer).toEqual(developerLines);
+  });
+
+  it('refuses a malformed feed streamed in pieces as it refuses it whole', async () => {
+    const malformed = utf8(rss(item('a')).replace('</title>', '</titel>'));
+    const lines: unknown[] = [];
+    for (const transport of [answer(200, malformed), streamed(malformed, 5)]) {
+      const { seen } = await loadWith(transport);
+      expect(seen.map(describeState)).toEqual(['loading', GENERIC]);
+      lines.push(...logs.developer.splice(0));
+    }
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toBe(lines[0]);
   });
 
   it('keeps a downloaded feed in the cache even when it cannot be read', async () => {

@@ -211,12 +211,12 @@ function readEpisodes(items: readonly XmlElement[]): readonly PodcastEpisode[] {
 function episodesOnDemand(items: readonly XmlElement[]): readonly PodcastEpisode[] {
   const readable: XmlElement[] = [];
   for (const item of items) {
-    const fault =
-      item.firstChild('enclosure') === undefined
-        ? 'enclosure'
-        : item.childText('title') === undefined
-          ? 'title'
-          : undefined;
+    // Where reads cannot fail, a child's text is there exactly when the child is.
+    const fault = !item.hasChild('enclosure')
+      ? 'enclosure'
+      : !item.hasChild('title')
+        ? 'title'
+        : undefined;
     if (fault === undefined) readable.push(item);
     else developerLog('PodcastEpisode.fromXml: ' + missing(fault));
   }

@@ -1,9 +1,10 @@
 import { developerLog, errorMessage } from '../lib/log';
 import { defaultFileCache } from '../platform/fileCache';
 import { ConnectionError, type CachedFile, type FileCache } from '../platform/fileCacheCore';
-import { readPodcast } from './feed';
+import { podcastFromXml, readPodcast } from './feed';
 import type { Podcast } from './records';
 import { decodeUtf8Strict, Utf8StreamDecoder } from './utf8';
+import { XmlStream } from './xml';
 
 /** Where the page gets its podcast; the state holder needs nothing more of the repository. */
 export interface PodcastSource {
@@ -18,13 +19,19 @@ export class PodcastRepository implements PodcastSource {
   ) {}
 
   async getPodcast(): Promise<Podcast> {
-    // Decoded while it downloads, so the last byte leaves only the reading to do.
-    const decoder = new Utf8StreamDecoder();
-    const file = await this.feedFile(decoder);
-    return readPodcast(decoder.written ? decoder.end() : decodeUtf8Strict(await file.bytes()));
+    // Decoded and checked while it downloads, so the last byte leaves little but the reading.
+    const xml = new XmlStream();
+    const decoder = new Utf8StreamDecoder(undefined, (text) => xml.write(text));
+    const { file, streamed } = await this.feedFile(decoder);
+    if (!streamed) return readPodcast(decodeUtf8Strict(await file.bytes()));
+    decoder.end();
+    return podcastFromXml(xml.end());
   }
 
-  private async feedFile(decoder: Utf8StreamDecoder): Promise<CachedFile> {
+  /** The feed's file, and whether its body went through `decoder` (not so for a cached copy). */
+  private async feedFile(
+    decoder: Utf8StreamDecoder,
+  ): Promise<{ file: CachedFile; streamed: boolean }> {
     try {
       const file = await this.cache.download(this.feedUrl, this.feedUrl, (chunk) =>
         decoder.write(chunk),
@@ -34,7 +41,7 @@ export class PodcastRepository implements PodcastSource {
       file.stored.catch((error: unknown) =>
         developerLog("Couldn't write podcast to cache: " + errorMessage(error)),
       );
-      return file;
+      return { file, streamed: decoder.written };
     } catch (error) {
       // Only being offline falls back to the last copy: a server that answers with an error
       // status is not hidden behind an old feed.
@@ -44,7 +51,8 @@ export class PodcastRepository implements PodcastSource {
         developerLog("Couldn't get podcast from cache");
         throw error;
       }
-      return cached;
+      // What the failed download streamed is a part of the feed at best.
+      return { file: cached, streamed: false };
     }
   }
 }

@@ -31,7 +31,8 @@ export function decodeUtf8Strict(
 /**
  * Decodes a body piece by piece as it downloads, with the same rules and the same outcome as
  * `decodeUtf8Strict` on the whole: a sequence split between two pieces is joined, and a fault
- * is kept and thrown by `end`, so the download itself still completes.
+ * is kept and thrown by `end`, so the download itself still completes. With `receive`, each
+ * decoded piece goes to it as it comes instead of being kept for `end`.
  */
 export class Utf8StreamDecoder {
   private readonly decoder: InstanceType<DecoderClass> | undefined;
@@ -42,6 +43,7 @@ export class Utf8StreamDecoder {
 
   constructor(
     Decoder: DecoderClass | undefined = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder,
+    private readonly receive?: (text: string) => void,
   ) {
     this.decoder = Decoder ? new Decoder('utf-8', { fatal: true }) : undefined;
   }
@@ -60,20 +62,31 @@ export class Utf8StreamDecoder {
       this.pieces.push(chunk);
       return;
     }
+    let text: string;
     try {
-      const text = this.decoder.decode(chunk, { stream: true });
-      if (text !== '') this.parts.push(text);
+      text = this.decoder.decode(chunk, { stream: true });
     } catch (error) {
       this.failure = error;
+      return;
     }
+    if (text !== '') this.put(text);
   }
 
-  /** The whole text; throws what decoding the whole body at once would have thrown. */
+  /**
+   * The whole text (with `receive`, only its last piece goes there and this is empty); throws
+   * what decoding the whole body at once would have thrown.
+   */
   end(): string {
     if (this.failure !== undefined) throw this.failure;
-    if (this.decoder === undefined) return decodeUtf8Manually(joined(this.pieces));
-    this.parts.push(this.decoder.decode());
-    return this.parts.join('');
+    this.put(
+      this.decoder === undefined ? decodeUtf8Manually(joined(this.pieces)) : this.decoder.decode(),
+    );
+    return this.receive ? '' : this.parts.join('');
+  }
+
+  private put(text: string): void {
+    if (this.receive) this.receive(text);
+    else this.parts.push(text);
   }
 }
 

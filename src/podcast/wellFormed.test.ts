@@ -3,7 +3,7 @@ import path from 'node:path';
 import { SaxesParser } from 'saxes';
 
 import { recordElements, STRIDE, type ElementRecords } from './elements';
-import { quickRecords } from './wellFormed';
+import { QuickCheck, quickRecords } from './wellFormed';
 
 const certainlyWellFormed = (text: string) => quickRecords(text) !== undefined;
 
@@ -175,5 +175,63 @@ describe('quickRecords', () => {
     // Both answers are exercised, or the comparison shows nothing.
     expect(outcomes.yes).toBeGreaterThan(300);
     expect(outcomes.no).toBeGreaterThan(300);
+  });
+});
+
+describe('QuickCheck', () => {
+  // Constructs cut wherever a piece may end: tags, comments, CDATA, references, pairs.
+  const BOUNDARIES: [string, string][] = [
+    ...WELL_FORMED.filter(([name]) => !name.startsWith('a whole feed')),
+    ...MALFORMED,
+    ['a declaration and a comment that nearly end early', '<?xml version="1.0"?><!-- - -- ->'],
+    ['a comment whose "--" is split', '<a><!-- x --></a>'],
+    ['CDATA whose "]]>" is split', '<a><![CDATA[ ]] ] ]]></a>'],
+    ['"]]>" in text split', '<a>x]]>y</a>'],
+    ['references split', '<a b="&#x1F600;&amp;">&#128512;&lt;&bad;</a>'],
+    ['a surrogate pair split', '<a t="😀">😀😀</a>'],
+    ['a lone high surrogate at the end', '<a/>\ud83d'],
+    ['a lone low surrogate', '<a>\ude00</a>'],
+    ['an instruction with "?" inside', '<a><?p a?b ?></a><?q?>'],
+    ['trailing space and comments', '<a/>  \n<!-- x -->\n'],
+    ['a trailing partial comment', '<a/><!-'],
+    ['an end tag cut in its name', '<item><title>t</title></itemx>'],
+  ];
+
+  function chunked(pieces: readonly string[]): ElementRecords | undefined {
+    const check = new QuickCheck();
+    for (const piece of pieces) check.write(piece);
+    return check.end();
+  }
+
+  const outcome = (records: ElementRecords | undefined) =>
+    records === undefined ? undefined : plain(records);
+
+  it.each(BOUNDARIES)('answers as one pass does when split anywhere: %s', (_, text) => {
+    const whole = outcome(quickRecords(text));
+    for (let at = 0; at <= text.length; at++) {
+      expect([at, outcome(chunked([text.slice(0, at), text.slice(at)]))]).toEqual([at, whole]);
+    }
+    // One unit at a time: every construct is cut everywhere at once.
+    expect(outcome(chunked([...text.split('')]))).toEqual(whole);
+  });
+
+  it('answers as one pass does for a feed in pieces of any size', () => {
+    const texts = [FEED, FEED.replace(/\n/g, '\r\n'), FEED.replace('</channel>', '</chanel>')];
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n) + 1;
+    for (const text of texts) {
+      const whole = outcome(quickRecords(text));
+      for (let round = 0; round < 40; round++) {
+        const pieces: string[] = [];
+        const size = random(round < 20 ? 16 : 400);
+        for (let at = 0; at < text.length;) {
+          const next = at + random(size);
+          pieces.push(text.slice(at, next));
+          at = next;
+        }
+        expect(outcome(chunked(pieces))).toEqual(whole);
+      }
+    }
+    expect(outcome(quickRecords(texts[2]))).toBeUndefined();
   });
 });

@@ -46,95 +46,247 @@ const QUESTION = 0x3f;
  * is checked; undefined means "not sure".
  */
 export function quickRecords(text: string): ElementRecords | undefined {
-  if (!allChars(text)) return undefined;
-  const search = new Searches(text);
-  let position = 0;
-  if (text.startsWith('<?xml', 0)) {
-    DECLARATION.lastIndex = 0;
-    if (!DECLARATION.test(text)) return undefined;
-    position = DECLARATION.lastIndex;
-  }
-  position = misc(text, position);
-  // The root's start tag; a doctype, CDATA or anything else here is for the tokenizer.
-  if (position < 0 || text.charCodeAt(position) !== LESS) return undefined;
-  const first = text.charCodeAt(position + 1);
-  if (first === SLASH || first === EXCLAMATION || first === QUESTION) return undefined;
+  const check = new QuickCheck(text.length);
+  check.write(text);
+  return check.end();
+}
 
-  const recorder = new ElementRecorder(text.length);
-  const attributes: string[] = [];
-  for (;;) {
-    // At a "<" inside the root or at its start.
-    const next = text.charCodeAt(position + 1);
-    if (next === SLASH) {
-      const name = recorder.openName;
-      const contentEnd = position;
-      const end = position + 2 + name.length;
-      // The open element's name, then ">" at once (nearly always) or after white space; a
-      // longer or other name fails.
-      if (!text.startsWith(name, position + 2)) return undefined;
-      position = end;
-      if (text.charCodeAt(position) !== GREATER) {
-        if (nameEnd(text, contentEnd + 2) !== end) return undefined;
-        position = spacesAfter(text, end);
-        if (text.charCodeAt(position) !== GREATER) return undefined;
-      }
-      position++;
-      recorder.end(contentEnd, position);
-    } else if (next === EXCLAMATION) {
-      if (text.startsWith('<!--', position)) {
-        position = commentEnd(text, position);
-      } else if (text.startsWith('<![CDATA[', position)) {
-        const end = text.indexOf(']]>', position + 9);
-        position = end < 0 ? -1 : end + 3;
-      } else {
-        return undefined;
-      }
-      if (position < 0) return undefined;
-      recorder.markup();
-    } else if (next === QUESTION) {
-      position = instructionEnd(text, position);
-      if (position < 0) return undefined;
-      recorder.markup();
-    } else {
-      const tagStart = position;
-      const start = position + 1;
-      // A predicted name was checked when first seen; otherwise the name is read and checked.
-      let id = recorder.predicted(text, start);
-      if (id >= 0) {
-        position = start + recorder.nameOf(id).length;
-      } else {
-        position = nameEnd(text, start);
-        if (position === start) return undefined;
-        id = recorder.nameId(text, start, position);
-      }
-      // Most tags have no attributes: straight to the ">".
-      let code = text.charCodeAt(position);
-      if (code !== GREATER) {
-        position = attributesEnd(text, position, attributes, search);
-        if (position < 0) return undefined;
-        code = text.charCodeAt(position);
-      }
-      if (code === SLASH) {
-        if (text.charCodeAt(position + 1) !== GREATER) return undefined;
-        position += 2;
-        recorder.start(id, tagStart, position, true);
-      } else if (code === GREATER) {
-        position++;
-        recorder.start(id, tagStart, position, false);
-      } else {
-        return undefined;
-      }
-    }
-    if (recorder.closed) break;
-    // Character data up to the next markup: references valid, no "]]>".
-    const markup = text.indexOf('<', position);
-    if (markup < 0) return undefined;
-    if (!search.references(position, markup) || search.cdataEndBefore(position, markup)) {
-      return undefined;
-    }
-    position = markup;
+// Where a check stands: before the declaration is settled, before the root, inside it, after it.
+const START = 0;
+const PROLOG = 1;
+const CONTENT = 2;
+const EPILOG = 3;
+type Stage = typeof START | typeof PROLOG | typeof CONTENT | typeof EPILOG;
+
+/** Returned by the construct readers when the text so far ends before the construct does. */
+const MORE = -2;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/**
+ * `quickRecords` fed piece by piece, as a feed's text is decoded while it downloads, with the
+ * same answer as one pass over the whole text. Each construct (tag, comment, CDATA section,
+ * instruction, run of character data) is read once all of it has arrived, so a piece may end
+ * anywhere; what is left over waits for the next piece, and is read again only once the text
+ * waiting has doubled, so a construct longer than many pieces costs no more than linear time.
+ */
+export class QuickCheck {
+  private readonly recorder: ElementRecorder;
+  private readonly attributes: string[] = [];
+  /** Text not yet read, from offset `base` of the whole text; pieces queued behind it. */
+  private window = '';
+  private base = 0;
+  private readonly queued: string[] = [];
+  private queuedLength = 0;
+  private retryLength = 0;
+  private stage: Stage = START;
+  /** Inside the root: whether the window starts in character data rather than at a "<". */
+  private inText = false;
+  private failed = false;
+  // A high surrogate ending a piece is checked with the next piece's first unit.
+  private carry = '';
+
+  /** `sizeHint`: the text's expected length, for the records' first allocation. */
+  constructor(sizeHint = 0) {
+    this.recorder = new ElementRecorder(sizeHint);
   }
-  return misc(text, position) === text.length ? recorder.records() : undefined;
+
+  write(piece: string): void {
+    if (this.failed || piece === '') return;
+    if (!this.chars(piece)) {
+      this.fail();
+      return;
+    }
+    this.queued.push(piece);
+    this.queuedLength += piece.length;
+    if (this.window.length + this.queuedLength >= this.retryLength) this.run(false);
+  }
+
+  /** The answer for the whole text written. */
+  end(): ElementRecords | undefined {
+    if (this.carry !== '') this.fail();
+    if (!this.failed) this.run(true);
+    return this.failed ? undefined : this.recorder.records();
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.window = '';
+    this.queued.length = 0;
+  }
+
+  private chars(piece: string): boolean {
+    let text = this.carry === '' ? piece : this.carry + piece;
+    this.carry = '';
+    if (isHighSurrogate(text.charCodeAt(text.length - 1))) {
+      this.carry = text.slice(-1);
+      text = text.slice(0, -1);
+    }
+    return allChars(text);
+  }
+
+  private run(final: boolean): void {
+    const text = this.queued.length === 0 ? this.window : this.window + this.queued.join('');
+    this.queued.length = 0;
+    this.queuedLength = 0;
+    const rest = this.read(text, final);
+    if (rest < 0) {
+      this.fail();
+      return;
+    }
+    this.window = text.slice(rest);
+    this.base += rest;
+    this.retryLength = 2 * this.window.length;
+  }
+
+  /** Keeps where reading stopped; gives back the offset to go on from. */
+  private hold(stage: Stage, inText: boolean, position: number): number {
+    this.stage = stage;
+    this.inText = inText;
+    return position;
+  }
+
+  /**
+   * Reads `text` from its start as far as whole constructs go; gives back where the next read
+   * starts, or -1 on a fault. With `final`, the text is all there is: a construct it cuts off
+   * is a fault, and success reads it to its end.
+   */
+  private read(text: string, final: boolean): number {
+    let position = 0;
+    let stage = this.stage;
+    if (stage === START) {
+      // The declaration's "?>" bounds everything the pattern reads.
+      if (!final && (text.length < 5 || (text.startsWith('<?xml', 0) && !text.includes('?>', 5))))
+        return 0;
+      if (text.startsWith('<?xml', 0)) {
+        DECLARATION.lastIndex = 0;
+        if (!DECLARATION.test(text)) return -1;
+        position = DECLARATION.lastIndex;
+      }
+      stage = PROLOG;
+    }
+    if (stage === PROLOG) {
+      const from = position;
+      position = misc(text, position, final);
+      if (position === MORE) return this.hold(PROLOG, false, from);
+      // The root's start tag; a doctype, CDATA or anything else here is for the tokenizer.
+      if (position < 0 || text.charCodeAt(position) !== LESS) return -1;
+      const first = text.charCodeAt(position + 1);
+      if (first === SLASH || first === EXCLAMATION || first === QUESTION) return -1;
+      stage = CONTENT;
+    }
+    if (stage === CONTENT) {
+      // Gives back where the root closed only once it has, with the stage moved on.
+      position = this.content(text, position, final);
+      if (position < 0 || this.stage !== EPILOG) return position;
+      stage = EPILOG;
+    }
+    const end = misc(text, position, final);
+    if (end === MORE) return this.hold(EPILOG, false, position);
+    // Only the end of the whole text may follow the root and what trails it.
+    if (!final || end !== text.length) return -1;
+    return this.hold(EPILOG, false, end);
+  }
+
+  /** Reads inside the root from `start`: where the root closed, where to go on, or -1. */
+  private content(text: string, start: number, final: boolean): number {
+    const { recorder, attributes, base } = this;
+    const search = new Searches(text);
+    const length = text.length;
+    let position = start;
+    let inText = this.inText;
+    for (;;) {
+      if (inText) {
+        // Character data up to the next markup: references valid, no "]]>".
+        const markup = text.indexOf('<', position);
+        if (markup < 0) return final ? -1 : this.hold(CONTENT, true, position);
+        if (!search.references(position, markup) || search.cdataEndBefore(position, markup)) {
+          return -1;
+        }
+        position = markup;
+        inText = false;
+      }
+      // At a "<" inside the root or at its start.
+      if (!final && position + 2 > length) return this.hold(CONTENT, false, position);
+      const next = text.charCodeAt(position + 1);
+      if (next === EXCLAMATION || next === QUESTION) {
+        let end: number;
+        if (next === QUESTION) {
+          end = instructionEnd(text, position, final);
+        } else if (!final && position + 9 > length) {
+          end = MORE;
+        } else if (text.startsWith('<!--', position)) {
+          end = commentEnd(text, position, final);
+        } else if (text.startsWith('<![CDATA[', position)) {
+          end = text.indexOf(']]>', position + 9);
+          end = end >= 0 ? end + 3 : final ? -1 : MORE;
+        } else {
+          return -1;
+        }
+        if (end === MORE) return this.hold(CONTENT, false, position);
+        if (end < 0) return -1;
+        recorder.markup();
+        position = end;
+        inText = true;
+        continue;
+      }
+      // A tag holds no "<", so the next one bounds everything its reading looks at, and the
+      // character data after it too.
+      const tagStart = position;
+      const markup = text.indexOf('<', position + 1);
+      if (markup < 0 && !final) return this.hold(CONTENT, false, position);
+      if (next === SLASH) {
+        const name = recorder.openName;
+        const contentEnd = position;
+        const end = position + 2 + name.length;
+        // The open element's name, then ">" at once (nearly always) or after white space; a
+        // longer or other name fails.
+        if (!text.startsWith(name, position + 2)) return -1;
+        position = end;
+        if (text.charCodeAt(position) !== GREATER) {
+          if (nameEnd(text, contentEnd + 2) !== end) return -1;
+          position = spacesAfter(text, end);
+          if (text.charCodeAt(position) !== GREATER) return -1;
+        }
+        position++;
+        recorder.end(base + contentEnd, base + position);
+      } else {
+        const nameStart = position + 1;
+        // A predicted name was checked when first seen; otherwise the name is read and checked.
+        let id = recorder.predicted(text, nameStart);
+        if (id >= 0) {
+          position = nameStart + recorder.nameOf(id).length;
+        } else {
+          position = nameEnd(text, nameStart);
+          if (position === nameStart) return -1;
+          id = recorder.nameId(text, nameStart, position);
+        }
+        // Most tags have no attributes: straight to the ">".
+        let code = text.charCodeAt(position);
+        if (code !== GREATER) {
+          position = attributesEnd(text, position, attributes, search);
+          if (position < 0) return -1;
+          code = text.charCodeAt(position);
+        }
+        if (code === SLASH) {
+          if (text.charCodeAt(position + 1) !== GREATER) return -1;
+          position += 2;
+          recorder.start(id, base + tagStart, base + position, true);
+        } else if (code === GREATER) {
+          position++;
+          recorder.start(id, base + tagStart, base + position, false);
+        } else {
+          return -1;
+        }
+      }
+      if (recorder.closed) return this.hold(EPILOG, false, position);
+      if (markup < 0) return -1;
+      if (!search.references(position, markup) || search.cdataEndBefore(position, markup)) {
+        return -1;
+      }
+      position = markup;
+    }
+  }
 }
 
 /** Past a start tag's attributes and the white space after them; -1 on a fault. */
@@ -239,31 +391,47 @@ function spacesAfter(text: string, position: number): number {
   return SPACES.lastIndex;
 }
 
-/** Just after the comment at `position`; -1 when "--" occurs in it or it does not end. */
-function commentEnd(text: string, position: number): number {
+/**
+ * Just after the comment at `position`; -1 when "--" occurs in it or it does not end, `MORE`
+ * when the text ends before that is known (unless `final`).
+ */
+function commentEnd(text: string, position: number, final: boolean): number {
   const dashes = text.indexOf('--', position + 4);
+  if (!final && (dashes < 0 || dashes + 2 >= text.length)) return MORE;
   return dashes >= 0 && text.charCodeAt(dashes + 2) === GREATER ? dashes + 3 : -1;
 }
 
-/** Just after the processing instruction at `position`; -1 unless it is a plain one. */
-function instructionEnd(text: string, position: number): number {
+/**
+ * Just after the processing instruction at `position`; -1 unless it is a plain one, `MORE` when
+ * its "?>" has not arrived (unless `final`). Nothing before that "?>" can be a name character,
+ * so it bounds every read here.
+ */
+function instructionEnd(text: string, position: number, final: boolean): number {
+  const close = text.indexOf('?>', position + 2);
+  if (close < 0 && !final) return MORE;
   const target = nameAt(text, position + 2);
   if (target === undefined || target.toLowerCase() === 'xml') return -1;
   const after = position + 2 + target.length;
   if (text.startsWith('?>', after)) return after + 2;
   if (spacesAfter(text, after) === after) return -1;
-  const end = text.indexOf('?>', after);
-  return end < 0 ? -1 : end + 2;
+  return close < 0 ? -1 : close + 2;
 }
 
-/** Past comments, processing instructions and white space from `position`; -1 on a fault. */
-function misc(text: string, start: number): number {
+/**
+ * Past comments, processing instructions and white space from `position`; -1 on a fault,
+ * `MORE` when the text ends before the next thing there is known (unless `final`).
+ */
+function misc(text: string, start: number, final: boolean): number {
   let position = start;
   for (;;) {
     position = spacesAfter(text, position);
-    if (text.startsWith('<!--', position)) position = commentEnd(text, position);
-    else if (text.startsWith('<?', position)) position = instructionEnd(text, position);
+    // Four characters tell a comment from other markup.
+    if (!final && position + 4 > text.length) return MORE;
+    let end: number;
+    if (text.startsWith('<!--', position)) end = commentEnd(text, position, final);
+    else if (text.startsWith('<?', position)) end = instructionEnd(text, position, final);
     else return position;
-    if (position < 0) return -1;
+    if (end < 0) return end;
+    position = end;
   }
 }

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
-import { EntityExpansionError, parseXml, type XmlElement, type XmlParent } from './xml';
+import {
+  EntityExpansionError,
+  parseXml,
+  XmlStream,
+  type XmlElement,
+  type XmlNode,
+  type XmlParent,
+} from './xml';
 
 const FEED = readFileSync(path.join(__dirname, '__fixtures__', 'feed.xml'), 'utf8');
 
@@ -105,6 +112,50 @@ describe('parseXml', () => {
   it('accepts blank lines and spaces before the XML declaration', () => {
     const document = parseXml(' \r\n\t\n<?xml version="1.1"?><a>1\u00852</a>');
     expect(document.root.text()).toBe('1\n2'); // the declaration is still read
+  });
+});
+
+describe('XmlStream', () => {
+  /** The tree as plain values, or the error the text throws. */
+  function outcome(parse: () => XmlParent): unknown {
+    const dump = (node: XmlNode): unknown =>
+      typeof node === 'string'
+        ? node
+        : [node.name, node.attributes, node.text(), node.children.map(dump)];
+    try {
+      return parse().children.map(dump);
+    } catch (error) {
+      return { error: String(error) };
+    }
+  }
+
+  function streamed(pieces: readonly string[]): XmlParent {
+    const stream = new XmlStream();
+    for (const piece of pieces) stream.write(piece);
+    return stream.end();
+  }
+
+  it.each([
+    ['a feed', FEED],
+    ['a feed with CRLF line ends', FEED.replace(/\n/g, '\r\n')],
+    ['blank lines before the declaration', ' \r\n\t<?xml version="1.0"?><a>x\r\ny</a>'],
+    ['blank lines before XML 1.1', ' \n<?xml version="1.1"?><a>1\u00852</a>'],
+    ['blank lines and no declaration', '  \n<a/>'],
+    ['blank lines before a stylesheet instruction', ' <?xml-stylesheet href="s"?><a/>'],
+    ['declared entities', '<!DOCTYPE a [<!ENTITY e "&#233;t&amp;">]><a b="&e;">&e;</a>'],
+    ['a mismatched end tag', '<a><b></a>'],
+    ['an undeclared entity', '<a>&nbsp;</a>'],
+    ['nothing', ''],
+  ])('gives what parseXml gives for the whole text, split anywhere: %s', (_, text) => {
+    const whole = outcome(() => parseXml(text));
+    const step = text.length > 200 ? 7 : 1;
+    for (let at = 0; at <= text.length; at += step) {
+      expect([at, outcome(() => streamed([text.slice(0, at), text.slice(at)]))]).toEqual([
+        at,
+        whole,
+      ]);
+    }
+    expect(outcome(() => streamed(text.split('')))).toEqual(whole);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   TAG_START,
   type ElementRecords,
 } from './elements';
-import { quickRecords } from './wellFormed';
+import { QuickCheck, quickRecords } from './wellFormed';
 
 /**
  * A small XML tree for the feed reader. The whole text is checked first (a quick check for the
@@ -57,6 +57,11 @@ export abstract class XmlParent {
       if (data[i * STRIDE + NAME] === id) found.push(new XmlElement(doc, i));
     }
     return found;
+  }
+
+  /** Whether there is a child element named `name`. */
+  hasChild(name: string): boolean {
+    return this.firstChildIndex(name) >= 0;
   }
 
   /** The first child element named `name`. */
@@ -159,6 +164,8 @@ export class XmlDocument extends XmlParent {
     private readonly xml11: boolean,
     /** Entities the document declares and uses; none for nearly every feed. */
     private readonly entities?: DeclaredEntities,
+    /** Whether an XML 1.0 source holds a carriage return, when already known. */
+    carriageReturns?: boolean,
   ) {
     super();
     this.data = scanned.data;
@@ -166,7 +173,7 @@ export class XmlDocument extends XmlParent {
     this.ids = scanned.ids;
     this.count = scanned.count;
     this.lineEndChars =
-      source.indexOf('\r') >= 0 ||
+      (!xml11 && carriageReturns !== undefined ? carriageReturns : source.indexOf('\r') >= 0) ||
       (xml11 && (source.indexOf('\x85') >= 0 || source.indexOf('\u2028') >= 0));
   }
 
@@ -663,12 +670,77 @@ export function parseXml(input: string, entityLimit = ENTITY_EXPANSION_LIMIT): X
  * they are dropped, and nothing else is.
  */
 function withoutSpaceBeforeDeclaration(text: string): string {
-  if (!isSpace(text.charCodeAt(0))) return text;
+  const start = spaceBeforeDeclaration(text, true);
+  return start === 0 ? text : text.slice(start);
+}
+
+/**
+ * How much of the text's start `withoutSpaceBeforeDeclaration` drops; -1 when the text so far is
+ * too short to tell and more may follow (not `final`).
+ */
+function spaceBeforeDeclaration(text: string, final: boolean): number {
+  if (!isSpace(text.charCodeAt(0))) return text.length > 0 || final ? 0 : -1;
   let position = 1;
   while (isSpace(text.charCodeAt(position))) position++;
-  if (!text.startsWith('<?xml', position)) return text;
+  // The declaration's "<?xml" and the character after it decide.
+  if (!final && position + 6 > text.length) return -1;
+  if (!text.startsWith('<?xml', position)) return 0;
   const after = text.charCodeAt(position + 5);
-  return isSpace(after) || after === QUESTION ? text.slice(position) : text;
+  return isSpace(after) || after === QUESTION ? position : 0;
+}
+
+/**
+ * `parseXml` for a text that arrives in pieces, as a feed does while it downloads: the quick
+ * check and the element records are done piece by piece, so that the last piece leaves little
+ * to do. `end` gives, or throws, exactly what `parseXml` would for the whole text.
+ */
+export class XmlStream {
+  private readonly pieces: string[] = [];
+  private readonly check = new QuickCheck();
+  // The text's start, held until it tells whether white space before the declaration goes.
+  private head: string | undefined = '';
+  private carriageReturns = false;
+
+  constructor(private readonly entityLimit = ENTITY_EXPANSION_LIMIT) {}
+
+  write(piece: string): void {
+    this.pieces.push(piece);
+    if (this.head === undefined) {
+      this.take(piece);
+      return;
+    }
+    this.head += piece;
+    this.settleHead(false);
+  }
+
+  end(): XmlDocument {
+    const input = this.pieces.join('');
+    this.settleHead(true);
+    const records = this.check.end();
+    // Whatever the quick check is not sure of goes the whole way, with the whole text.
+    if (records === undefined) return parseXml(input, this.entityLimit);
+    return new XmlDocument(
+      withoutSpaceBeforeDeclaration(input),
+      records,
+      false,
+      undefined,
+      this.carriageReturns,
+    );
+  }
+
+  private settleHead(final: boolean): void {
+    if (this.head === undefined) return;
+    const start = spaceBeforeDeclaration(this.head, final);
+    if (start < 0) return;
+    const rest = this.head.slice(start);
+    this.head = undefined;
+    this.take(rest);
+  }
+
+  private take(piece: string): void {
+    if (!this.carriageReturns && piece.includes('\r')) this.carriageReturns = true;
+    this.check.write(piece);
+  }
 }
 
 /**
