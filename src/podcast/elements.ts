@@ -34,6 +34,8 @@ export interface ElementRecords {
   readonly names: readonly string[];
   readonly ids: ReadonlyMap<string, number>;
   readonly count: number;
+  /** By name id, the indexes of the elements of that name in document order. */
+  readonly byName: readonly (readonly number[])[];
 }
 
 export function isSpace(code: number): boolean {
@@ -57,6 +59,7 @@ export class ElementRecorder {
   private data: Int32Array;
   private readonly names: string[] = [];
   private readonly ids = new Map<string, number>();
+  private readonly byName: number[][] = [];
   private readonly recent = new Int32Array(NAME_SLOTS);
   // Feeds repeat one layout per item, so the name of the next child is well predicted by the
   // previous sibling's name (or, for a first child, by the parent's): one comparison instead of
@@ -124,6 +127,7 @@ export class ElementRecorder {
         id = this.names.length;
         this.names.push(name);
         this.ids.set(name, id);
+        this.byName.push([]);
       }
       this.recent[slot] = id + 1;
     }
@@ -147,6 +151,7 @@ export class ElementRecorder {
     }
     const { data } = this;
     const base = this.count * STRIDE;
+    this.byName[id].push(this.count);
     data[base + NAME] = id;
     data[base + TAG_START] = tagStart;
     data[base + CONTENT_START] = contentStart;
@@ -176,7 +181,8 @@ export class ElementRecorder {
   }
 
   records(): ElementRecords {
-    return { data: this.data, names: this.names, ids: this.ids, count: this.count };
+    const { data, names, ids, count, byName } = this;
+    return { data, names, ids, count, byName };
   }
 }
 

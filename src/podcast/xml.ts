@@ -76,10 +76,12 @@ export abstract class XmlParent {
     const found: XmlElement[] = [];
     const id = doc.nameId(name);
     if (id === undefined) return found;
-    const { data } = doc;
+    const named = doc.elementsNamed(id);
     const last = this.lastInside;
-    for (let i = this.firstInside; i <= last; i++) {
-      if (data[i * STRIDE + NAME] === id) found.push(new XmlElement(doc, i));
+    for (let at = firstAtOrAfter(named, this.firstInside); at < named.length; at++) {
+      const index = named[at];
+      if (index > last) break;
+      found.push(new XmlElement(doc, index));
     }
     return found;
   }
@@ -132,16 +134,25 @@ export abstract class XmlParent {
     const { doc } = this;
     const id = doc.nameId(name);
     if (id === undefined) return -1;
-    const { data } = doc;
-    const last = this.lastInside;
-    for (let i = this.firstInside; i <= last; i++) {
-      if (data[i * STRIDE + NAME] === id) return i;
-    }
-    return -1;
+    const named = doc.elementsNamed(id);
+    const at = firstAtOrAfter(named, this.firstInside);
+    return at < named.length && named[at] <= this.lastInside ? named[at] : -1;
   }
 
   /** Child elements and text runs (a CDATA section is a run of its own), built on each call. */
   abstract get children(): XmlNode[];
+}
+
+/** Where the first of the ascending `indexes` at or after `index` is; their length if none. */
+function firstAtOrAfter(indexes: readonly number[], index: number): number {
+  let low = 0;
+  let high = indexes.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (indexes[middle] < index) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** A parsed document. Elements are light views on it: compare them with `sameAs`. */
@@ -151,6 +162,7 @@ export class XmlDocument extends XmlParent {
   readonly data: Int32Array;
   private readonly names: readonly string[];
   private readonly ids: ReadonlyMap<string, number>;
+  private readonly byName: readonly (readonly number[])[];
   private readonly count: number;
   /** Whether the text holds any character that line-end handling changes. */
   private readonly lineEndChars: boolean;
@@ -171,6 +183,7 @@ export class XmlDocument extends XmlParent {
     this.data = scanned.data;
     this.names = scanned.names;
     this.ids = scanned.ids;
+    this.byName = scanned.byName;
     this.count = scanned.count;
     this.lineEndChars =
       (!xml11 && carriageReturns !== undefined ? carriageReturns : source.indexOf('\r') >= 0) ||
@@ -218,6 +231,11 @@ export class XmlDocument extends XmlParent {
   private readonly recentIds: (number | undefined)[] = new Array<undefined>(RECENT_NAMES).fill(
     undefined,
   );
+
+  /** @internal The indexes of the elements named by `id`, in document order. */
+  elementsNamed(id: number): readonly number[] {
+    return this.byName[id];
+  }
 
   /** @internal */
   nameOf(index: number): string {
