@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { appConfig } from '../config/generated';
@@ -23,12 +23,42 @@ describe('EpisodeRow', () => {
       <ThemeScope theme={appConfig().theme}>
         <EpisodeRow
           episode={{ title: 'One', enclosure: { url: 'https://e/1.mp3' }, pubDate: PUB_DATE }}
-          onTap={() => {}}
+          index={0}
+          onOpen={() => {}}
         />
       </ThemeScope>,
     );
     const date = screen.getByText(formatEpisodeDate(PUB_DATE));
     expect(StyleSheet.flatten(date.props.style)).toMatchObject({ alignSelf });
+  });
+});
+
+describe('EpisodeRow drawn again by its list', () => {
+  const episode = { title: 'One', enclosure: { url: 'https://e/1.mp3' }, pubDate: PUB_DATE };
+  const row = (props: { episode: typeof episode; index: number; onOpen: (i: number) => void }) => (
+    <ThemeScope theme={appConfig().theme}>
+      <EpisodeRow {...props} />
+    </ThemeScope>
+  );
+
+  // The web's list draws every row in its window each time the window moves; a row whose
+  // props did not change must come out as it was, or scrolling redraws the whole window.
+  it('keeps its drawing for the same episode, place and callback, and opens its place', () => {
+    const onOpen = jest.fn();
+    const { rerender } = render(row({ episode, index: 3, onOpen }));
+    const drawn = screen.getByRole('button').props;
+    rerender(row({ episode, index: 3, onOpen }));
+    expect(screen.getByRole('button').props).toBe(drawn);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onOpen).toHaveBeenCalledWith(3);
+  });
+
+  it('opens its new place once moved', () => {
+    const onOpen = jest.fn();
+    const { rerender } = render(row({ episode, index: 3, onOpen }));
+    rerender(row({ episode, index: 4, onOpen }));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onOpen).toHaveBeenCalledWith(4);
   });
 });
 
@@ -54,7 +84,8 @@ describe('episodeRowLabel', () => {
             duration: '90',
             iTunesImageUrl: 'https://e/1.jpg',
           }}
-          onTap={() => {}}
+          index={0}
+          onOpen={() => {}}
         />
       </ThemeScope>,
     );

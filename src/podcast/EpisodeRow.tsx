@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeRecord } from '../config/theme';
 
@@ -31,7 +31,13 @@ const PLACEHOLDER_SIDE = 32;
 
 export interface EpisodeRowProps {
   episode: PodcastEpisode;
-  onTap: () => void;
+  /** The episode's place in the podcast's episodes, handed to `onOpen`. */
+  index: number;
+  /**
+   * Called with `index` when the row is tapped. One function for every row, so a list drawing
+   * its rows again leaves a row whose episode and place did not change as it was.
+   */
+  onOpen: (index: number) => void;
 }
 
 /** The episode image, or the broken-image icon in its place when it cannot be shown. */
@@ -68,29 +74,27 @@ function EpisodeImage({ uri }: { uri: string }) {
   );
 }
 
-interface RowLook {
-  card: ViewStyle[];
-  title: TextStyle;
-  subtitle: TextStyle[];
-  date: TextStyle;
+// Every row of a theme looks the same: its styles are worked out once and registered as a
+// style sheet, so a row mounting while the list scrolls names them instead of having its
+// plain style objects turned into CSS again (the web's cost of a style not made by `create`).
+type RowLook = ReturnType<typeof rowLookSheet>;
+const looks = new WeakMap<ThemeRecord, { ltr?: RowLook; rtl?: RowLook }>();
+
+function rowLookSheet(theme: ThemeRecord, rtl: boolean) {
+  const text = theme.textTheme;
+  return StyleSheet.create({
+    card: { ...styles.card, ...cardStyle(theme, 5, theme.cardColor) },
+    title: toTextStyle(text.titleMedium),
+    subtitle: { ...styles.subtitle, ...toTextStyle(text.bodyMedium) },
+    date: { ...toTextStyle(text.bodySmall), ...(rtl ? styles.dateRtl : styles.date) },
+  });
 }
 
-// Every row of a theme looks the same: its styles are worked out once, not per row drawn.
-const looks = new WeakMap<ThemeRecord, RowLook>();
-
 function rowLook(theme: ThemeRecord): RowLook {
-  let look = looks.get(theme);
-  if (!look) {
-    const text = theme.textTheme;
-    look = {
-      card: [styles.card, cardStyle(theme, 5, theme.cardColor)],
-      title: toTextStyle(text.titleMedium),
-      subtitle: [styles.subtitle, toTextStyle(text.bodyMedium)],
-      date: toTextStyle(text.bodySmall),
-    };
-    looks.set(theme, look);
-  }
-  return look;
+  const rtl = isLayoutRtl();
+  let byDirection = looks.get(theme);
+  if (!byDirection) looks.set(theme, (byDirection = {}));
+  return (byDirection[rtl ? 'rtl' : 'ltr'] ??= rowLookSheet(theme, rtl));
 }
 
 /**
@@ -103,19 +107,37 @@ export function episodeRowLabel(episode: PodcastEpisode, date?: string, subtitle
     .join(', ');
 }
 
+interface RowTexts {
+  subtitle: string;
+  date: string | undefined;
+  label: string;
+}
+
+// A row scrolled out of the window and back is mounted again; its texts (the description's
+// markup parsed, the date read) are worked out once per episode, not per mount.
+const rowTexts = new WeakMap<PodcastEpisode, RowTexts>();
+
+function textsOf(episode: PodcastEpisode): RowTexts {
+  let texts = rowTexts.get(episode);
+  if (!texts) {
+    const subtitle = htmlToPlainText(episode.itunesDescription ?? episode.description);
+    const date = episode.pubDate === undefined ? undefined : formatEpisodeDate(episode.pubDate);
+    texts = { subtitle, date, label: episodeRowLabel(episode, date, subtitle) };
+    rowTexts.set(episode, texts);
+  }
+  return texts;
+}
+
 /** One episode as a card of fixed height that opens it when tapped anywhere. */
-export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRowProps) {
+export const EpisodeRow = memo(function EpisodeRow({ episode, index, onOpen }: EpisodeRowProps) {
   const look = rowLook(useThemeRecord());
-  const subtitle = useMemo(
-    () => htmlToPlainText(episode.itunesDescription ?? episode.description),
-    [episode],
-  );
-  const date = episode.pubDate === undefined ? undefined : formatEpisodeDate(episode.pubDate);
+  const { subtitle, date, label } = textsOf(episode);
+  const onPress = useCallback(() => onOpen(index), [onOpen, index]);
   return (
     <Pressable
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={episodeRowLabel(episode, date, subtitle)}
+      accessibilityLabel={label}
       style={look.card}
     >
       {episode.iTunesImageUrl !== undefined && (
@@ -130,11 +152,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, onTap }: EpisodeRo
         </Text>
         <View style={styles.gap} />
         {date !== undefined && (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="clip"
-            style={[isLayoutRtl() ? styles.dateRtl : styles.date, look.date]}
-          >
+          <Text numberOfLines={1} ellipsizeMode="clip" style={look.date}>
             {date}
           </Text>
         )}

@@ -370,7 +370,7 @@ function EpisodeList({
   );
 
   const renderItem = useCallback<ListRenderItem<PodcastEpisode>>(
-    ({ item, index }) => <EpisodeRow episode={item} onTap={() => openEpisode(index)} />,
+    ({ item, index }) => <EpisodeRow episode={item} index={index} onOpen={openEpisode} />,
     [openEpisode],
   );
 
