@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { openApp } from './harness';
 
-test("the page's picture hints are the dashboard's pictures, each fetched once", async () => {
+test("the page's hints are its scripts and the dashboard's fonts and pictures, each fetched once", async () => {
   const page = await openApp('/');
   const dashboard = page.getByLabel('Dashboard page', { exact: true });
   await dashboard.waitFor({ timeout: 30_000 });
@@ -52,10 +52,20 @@ test("the page's picture hints are the dashboard's pictures, each fetched once",
       `${path} is a declared font`,
     );
   }
+  // The page's own scripts are hinted ahead of the pictures, which would otherwise come first.
+  const scripts = await page.evaluate(() => ({
+    hinted: Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+      (link) => link.href,
+    ),
+    run: Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
+  }));
+  assert.ok(scripts.hinted.length > 0, 'the page hints its scripts');
+  assert.deepEqual(scripts.hinted, scripts.run.slice(0, scripts.hinted.length));
   const loaded = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => entry.name),
   );
-  for (const url of [...hinted, ...fonts]) {
+  for (const url of [...hinted, ...fonts, ...scripts.hinted]) {
     assert.equal(loaded.filter((name) => name === url).length, 1, `${url} is fetched once`);
   }
 });

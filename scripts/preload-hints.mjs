@@ -37,19 +37,28 @@ function firstScreenResources(projectRoot) {
 const attribute = (value) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/** The addresses of the page's own deferred scripts, in the order they run. */
+function pageScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+}
+
 /**
- * `html` with a preload hint per picture and font address at the end of its head. Fonts are
- * fetched in CORS mode, so their hints must say so to be used.
+ * `html` with a preload hint per script, font and picture address at the end of its head, in
+ * that order: the browser fetches a deferred script at low priority, behind the pictures
+ * hinted before it, though nothing is drawn until it has run; the fonts are waited for before
+ * the first screen is built, the pictures only when it is drawn. Fonts are fetched in CORS
+ * mode, so their hints must say so to be used.
  * @param {string} html
  * @param {{pictures: string[], fonts: string[]}} hints
  */
 function withPreloadHints(html, { pictures, fonts }) {
   const links = [
-    ...pictures.map((href) => `<link rel="preload" as="image" href="${attribute(href)}">`),
+    ...pageScripts(html).map((href) => `<link rel="preload" as="script" href="${href}">`),
     ...fonts.map(
       (href) =>
         `<link rel="preload" as="font" type="font/ttf" href="${attribute(href)}" crossorigin>`,
     ),
+    ...pictures.map((href) => `<link rel="preload" as="image" href="${attribute(href)}">`),
   ];
   if (links.length === 0) return html;
   const end = html.indexOf('</head>');
