@@ -1,11 +1,18 @@
 import { useCallback, useState } from 'react';
 
+import { preloadable } from '../lib/preload';
 import { useHolderState } from '../lib/useHolderState';
 import { BannerCard } from './gamification/BannerCard';
 import { useGamificationStateHolder } from './gamification/GamificationContext';
-import { GamificationDialog } from './gamification/GamificationDialog';
 import type { GamificationStateHolder } from './gamification/GamificationStateHolder';
 import { IconBadge } from './gamification/IconBadge';
+
+// The dialog and the web page it shows come with the screens fetched after the first frame:
+// nothing of them is drawn before the listener opens the element.
+const GamificationDialog = preloadable(
+  () => import('./gamification/GamificationDialog').then((m) => m.GamificationDialog),
+  'GamificationDialog',
+);
 
 /**
  * The promotional element over an activity's body, shown while the published holder's
