@@ -52,6 +52,48 @@ const leftOutOfPhones = (context, moduleName, platform) =>
   (SENTRY_PACKAGES_LEFT_OUT.test(moduleName) ||
     (SENTRY_FILES_LEFT_OUT.test(moduleName) && fromSentryOutsideLeftOut(context.originModulePath)));
 
+// Crash reporting's package indexes, and a few of the SDK's own modules that pass on others'
+// exports, bring in every module behind them (tracing for AI clients and web routers,
+// profiling, web vitals): on the phones each of them gets a module of the parts reached from
+// what the app calls instead, which scripts/sentry-parts.mjs writes with a manifest of the
+// modules they stand for. The web build imports its parts one by one and never reaches these.
+const SENTRY_PARTS_DIR = path.join(__dirname, 'src/lib/sentryParts');
+const SENTRY_PARTS = new Map(
+  Object.entries(require('./src/lib/sentryParts/manifest.json')).map(([module, parts]) => [
+    path.join(__dirname, module),
+    path.join(SENTRY_PARTS_DIR, parts),
+  ]),
+);
+const fromSentryParts = (origin) => path.dirname(origin) === SENTRY_PARTS_DIR;
+const inSentryLeftOut = (file) =>
+  file.includes(`${path.sep}@sentry${path.sep}react-native${path.sep}`) &&
+  /[\\/](?:replay|feedback)[\\/][^\\/]+$/.test(file);
+
+// The phones run only the new renderer; React Native's one import of the old one, for a few
+// helpers both have, gets the new one's (src/platform/oldRendererLeftOut.js).
+const OLD_RENDERER_LEFT_OUT = path.join(__dirname, 'src/platform/oldRendererLeftOut.js');
+const oldRenderer = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  moduleName === '../Renderer/shims/ReactNative' &&
+  context.originModulePath.endsWith(
+    path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js'),
+  );
+
+// The notes renderer takes one function from Ramda's index, which imports all of Ramda.
+const RAMDA_PARTS = path.join(__dirname, 'src/lib/ramdaParts.js');
+const ramdaFromRenderer = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  moduleName === 'ramda' &&
+  context.originModulePath.split(path.sep).includes('react-native-render-html');
+
+// The ads SDK imports the IAB consent-string library only to decode the string for two calls
+// the app never makes (src/platform/consentStringLeftOut.ts).
+const CONSENT_STRING_LEFT_OUT = path.join(__dirname, 'src/platform/consentStringLeftOut.ts');
+const consentStringFromAds = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  moduleName === '@iabtcf/core' &&
+  context.originModulePath.split(path.sep).includes('react-native-google-mobile-ads');
+
 // The HTML serializers' own copies of the entity tables (entities 2 and 4) would ride along
 // with the one htmlparser2 decodes with; their encoders are all in that one too.
 const fromSerializer = (origin) => origin.split(path.sep).includes('dom-serializer');
@@ -64,7 +106,13 @@ const fromRenderEngine = (origin) =>
   origin.includes(`${path.sep}@native-html${path.sep}transient-render-engine${path.sep}`) &&
   !origin.includes(`${path.sep}transient-render-engine${path.sep}node_modules${path.sep}`);
 
+// On the phones the serializers get only the escaping parts of it.
+const ENTITIES_PARTS = path.join(__dirname, 'src/lib/entitiesParts.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'entities' && fromSerializer(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ENTITIES_PARTS };
+  }
   if (
     (moduleName === 'entities' && fromSerializer(context.originModulePath)) ||
     (moduleName === 'htmlparser2' && fromRenderEngine(context.originModulePath))
@@ -75,10 +123,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOutOfPhones(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
   }
+  if (oldRenderer(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: OLD_RENDERER_LEFT_OUT };
+  }
+  if (ramdaFromRenderer(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: RAMDA_PARTS };
+  }
+  if (consentStringFromAds(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: CONSENT_STRING_LEFT_OUT };
+  }
   if (PAPER_ICONS.test(moduleName) && fromPaper(context.originModulePath)) return { type: 'empty' };
   const parts = Object.hasOwn(LIBRARY_PARTS, moduleName) ? LIBRARY_PARTS[moduleName] : undefined;
   if (parts && fromApp(context.originModulePath)) return { type: 'sourceFile', filePath: parts };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile') {
+    const parts = SENTRY_PARTS.get(resolved.filePath);
+    if (parts && !fromSentryParts(context.originModulePath))
+      return { ...resolved, filePath: parts };
+    if (fromSentryParts(context.originModulePath) && inSentryLeftOut(resolved.filePath)) {
+      return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
+    }
+  }
   return unit && resolved.type === 'sourceFile' && resolved.filePath === generated
     ? { ...resolved, filePath: path.resolve(unit) }
     : resolved;

@@ -22,6 +22,7 @@ const LAZY_MODULES = ['TrackPlayerModule'];
  * Compiles a plain bundle to Hermes bytecode, as the export would have without
  * `--no-bytecode`, so syntax Hermes refuses still fails here.
  * @param {string} file
+ * @returns {number} the size of the bytecode in bytes, which is what the phone ships
  */
 function compileWithHermes(file) {
   const require = createRequire(path.join(repoRoot, 'node_modules/react-native/package.json'));
@@ -34,6 +35,7 @@ function compileWithHermes(file) {
       stdio: ['ignore', 'ignore', 'pipe'],
       maxBuffer: 256 * 1024 * 1024,
     });
+    return fs.statSync(`${file}.hbc`).size;
   } catch (error) {
     const errors = String(error.stderr ?? '')
       .split('\n')
@@ -58,7 +60,8 @@ export async function checkBundleStart(outputDir, platform) {
   const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
   const file = path.join(outputDir, metadata.fileMetadata[platform].bundle);
   const mapFile = `${file}.map`;
-  compileWithHermes(file);
+  const bytes = compileWithHermes(file);
+  console.log(`\n${platform} bundle: ${bytes} bytes of Hermes bytecode`);
   const links = nativeLinks(platform);
   const resolveModule = createModuleResolver({
     ...links,

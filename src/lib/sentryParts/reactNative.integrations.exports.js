@@ -1,0 +1,35 @@
+// The parts of @sentry/react-native/dist/js/integrations/exports.js the phone bundles reach, each from the module that makes it.
+// Written by scripts/sentry-parts.mjs: run it after an SDK upgrade rather than editing.
+export { browserApiErrorsIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/browserapierrors.js';
+export { globalHandlersIntegration as browserGlobalHandlersIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js';
+export { httpClientIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/httpclient.js';
+export { httpContextIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/httpcontext.js';
+export { linkedErrorsIntegration as browserLinkedErrorsIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/linkederrors.js';
+export { dedupeIntegration } from '@sentry/core/build/esm/integrations/dedupe.js';
+export { inboundFiltersIntegration } from '@sentry/core/build/esm/integrations/eventFilters.js';
+export { functionToStringIntegration } from '@sentry/core/build/esm/integrations/functiontostring.js';
+export { appRegistryIntegration } from '@sentry/react-native/dist/js/integrations/appRegistry.js';
+export { breadcrumbsIntegration } from '@sentry/react-native/dist/js/integrations/breadcrumbs.js';
+export { debugSymbolicatorIntegration } from '@sentry/react-native/dist/js/integrations/debugsymbolicator.js';
+export { deviceContextIntegration } from '@sentry/react-native/dist/js/integrations/devicecontext.js';
+export { eventOriginIntegration } from '@sentry/react-native/dist/js/integrations/eventorigin.js';
+export { expoContextIntegration } from '@sentry/react-native/dist/js/integrations/expocontext.js';
+export { logEnricherIntegration } from '@sentry/react-native/dist/js/integrations/logEnricherIntegration.js';
+export { modulesLoaderIntegration } from '@sentry/react-native/dist/js/integrations/modulesloader.js';
+export { nativeLinkedErrorsIntegration } from '@sentry/react-native/dist/js/integrations/nativelinkederrors.js';
+export { primitiveTagIntegration } from '@sentry/react-native/dist/js/integrations/primitiveTagIntegration.js';
+export { reactNativeErrorHandlersIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeerrorhandlers.js';
+export { reactNativeInfoIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeinfo.js';
+export { nativeReleaseIntegration } from '@sentry/react-native/dist/js/integrations/release.js';
+export { createReactNativeRewriteFrames } from '@sentry/react-native/dist/js/integrations/rewriteframes.js';
+export { screenshotIntegration } from '@sentry/react-native/dist/js/integrations/screenshot.js';
+export { sdkInfoIntegration } from '@sentry/react-native/dist/js/integrations/sdkinfo.js';
+export { spotlightIntegration } from '@sentry/react-native/dist/js/integrations/spotlight.js';
+export { viewHierarchyIntegration } from '@sentry/react-native/dist/js/integrations/viewhierarchy.js';
+export { hermesProfilingIntegration } from '@sentry/react-native/dist/js/profiling/integration.js';
+export { mobileReplayIntegration } from '@sentry/react-native/dist/js/replay/mobilereplay.js';
+export { appStartIntegration } from '@sentry/react-native/dist/js/tracing/integrations/appStart.js';
+export { createNativeFramesIntegrations } from '@sentry/react-native/dist/js/tracing/integrations/nativeFrames.js';
+export { stallTrackingIntegration } from '@sentry/react-native/dist/js/tracing/integrations/stalltracking.js';
+export { timeToDisplayIntegration } from '@sentry/react-native/dist/js/tracing/integrations/timeToDisplayIntegration.js';
+export { userInteractionIntegration } from '@sentry/react-native/dist/js/tracing/integrations/userInteraction.js';
