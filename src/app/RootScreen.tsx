@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NativeAdSourceContext } from '../ads/nativeAds';
 import { nativeAdSource } from '../ads/nativeAdSource';
 import { AudioOwnerContext } from '../audio/AudioOwnerContext';
-import { audioOwnerHolder } from '../audio/services';
+import { audioOwnerHolder } from '../audio/owner';
 import { crashReportingObserver } from '../analytics/crashReporting';
 import type { AppConfig } from '../config/types';
 import { audioOwnerObserver } from '../navigation/audioOwnerObserver';

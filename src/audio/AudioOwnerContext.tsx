@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AudioOwnerHolder } from './AudioOwnerHolder';
-import { audioOwnerHolder } from './services';
+import { audioOwnerHolder } from './owner';
 
 /** Publishes the app-wide `AudioOwnerHolder` to the screens below the root. */
 export const AudioOwnerContext = createContext<AudioOwnerHolder | null>(null);

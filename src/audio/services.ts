@@ -1,12 +1,11 @@
-// The audio subsystem's process-wide objects, made on first use, with the real ports plugged
-// in. Tests build their own instances instead.
+// The player's process-wide parts, made on first use, with the real ports plugged in (the
+// owner and the handler slot are in ./owner). Tests build their own instances instead.
 import { captureException } from '../analytics/crashReporting';
 import { appConfig } from '../config/generated';
 import type { AudioService, MediaItem } from '../platform/audioPlayer';
-import { orientation } from '../platform/orientation';
 import { sharedPreferences } from '../platform/preferences';
-import { AudioHandlerSlot } from './AudioHandlerSlot';
-import { AudioOwnerHolder } from './AudioOwnerHolder';
+import type { AudioOwnerHolder } from './AudioOwnerHolder';
+import { audioHandlerSlot, audioOwnerHolder } from './owner';
 import { PlayerStateHolder } from './PlayerStateHolder';
 import {
   audioServiceSettings,
@@ -14,18 +13,7 @@ import {
   startAudioService,
 } from './PlaylistAudioHandler';
 
-let owner: AudioOwnerHolder | undefined;
-let slot: AudioHandlerSlot | undefined;
-
-/** The app-wide audio owner; the root screen publishes it. */
-export function audioOwnerHolder(): AudioOwnerHolder {
-  return (owner ??= new AudioOwnerHolder(orientation));
-}
-
-/** The slot of the live audio handler. */
-export function audioHandlerSlot(): AudioHandlerSlot {
-  return (slot ??= new AudioHandlerSlot());
-}
+export { audioHandlerSlot, audioOwnerHolder };
 
 // The platform's audio and storage modules are loaded when first used, not when a screen
 // that may start playback is merely built: their native parts are missing in component tests.

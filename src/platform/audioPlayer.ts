@@ -10,10 +10,3 @@ export type * from './audioPlayerTypes';
 
 /** The process's background audio service. */
 export declare const audioService: AudioService;
-
-/**
- * Registers the handler of the platform's playback service (media buttons and notification
- * presses while the app is in the background). Call once from the entry file, before the app
- * component is registered.
- */
-export declare function registerAudioPlaybackService(): void;

@@ -417,7 +417,3 @@ export const audioService: AudioService = new WebAudioService(
   browserSession,
   browserMetadata,
 );
-
-export function registerAudioPlaybackService(): void {
-  // The page hosts playback; there is no separate service to register.
-}

@@ -1,0 +1,3 @@
+export function registerAudioPlaybackService(): void {
+  // The page hosts playback; there is no separate service to register.
+}
