@@ -216,14 +216,26 @@ describe('QuickCheck', () => {
   });
 
   it('answers as one pass does for a feed in pieces of any size', () => {
-    const texts = [FEED, FEED.replace(/\n/g, '\r\n'), FEED.replace('</channel>', '</chanel>')];
+    // Long enough for pieces past the bridge, with constructs both shorter and longer than it.
+    const items = FEED.slice(FEED.indexOf('<item>'), FEED.lastIndexOf('</item>') + 7);
+    const long = FEED.replace(
+      items,
+      `${items.repeat(12)}<item><![CDATA[${'x]] '.repeat(2500)}]]><!--${'- '.repeat(3000)}--></item>`,
+    );
+    const texts = [
+      FEED,
+      FEED.replace(/\n/g, '\r\n'),
+      FEED.replace('</channel>', '</chanel>'),
+      long,
+      long.replace('<item>', '<item a="1" a="2">'),
+    ];
     let seed = 7;
     const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n) + 1;
     for (const text of texts) {
       const whole = outcome(quickRecords(text));
       for (let round = 0; round < 40; round++) {
         const pieces: string[] = [];
-        const size = random(round < 20 ? 16 : 400);
+        const size = random([16, 400, 12000, 40000][round % 4]);
         for (let at = 0; at < text.length;) {
           const next = at + random(size);
           pieces.push(text.slice(at, next));
@@ -233,5 +245,6 @@ describe('QuickCheck', () => {
       }
     }
     expect(outcome(quickRecords(texts[2]))).toBeUndefined();
+    expect(outcome(quickRecords(texts[3]))).toBeDefined();
   });
 });

@@ -58,6 +58,9 @@ const CONTENT = 2;
 const EPILOG = 3;
 type Stage = typeof START | typeof PROLOG | typeof CONTENT | typeof EPILOG;
 
+/** How much of a new piece is joined to what the last one left over, to finish reading it. */
+const BRIDGE = 2048;
+
 /** Returned by the construct readers when the text so far ends before the construct does. */
 const MORE = -2;
 
@@ -126,10 +129,31 @@ export class QuickCheck {
   }
 
   private run(final: boolean): void {
-    const text = this.queued.length === 0 ? this.window : this.window + this.queued.join('');
-    this.queued.length = 0;
+    const { queued } = this;
+    const added = queued.length === 1 ? queued[0] : queued.join('');
+    queued.length = 0;
     this.queuedLength = 0;
-    const rest = this.read(text, final);
+    let text = added;
+    let rest: number;
+    if (this.window === '') {
+      rest = this.read(text, 0, final);
+    } else {
+      // What was left over is nearly always a construct that ends early in the new text: it is
+      // read with a short bridge, and the new text then where it lies, rather than copying it
+      // all behind the leftover.
+      const window = this.window;
+      const bridged =
+        added.length > 2 * BRIDGE ? this.read(window + added.slice(0, BRIDGE), 0, false) : -2;
+      if (bridged === -1) {
+        rest = -1;
+      } else if (bridged >= window.length) {
+        this.base += window.length;
+        rest = this.read(text, bridged - window.length, final);
+      } else {
+        text = window + added;
+        rest = this.read(text, Math.max(bridged, 0), final);
+      }
+    }
     if (rest < 0) {
       this.fail();
       return;
@@ -147,12 +171,12 @@ export class QuickCheck {
   }
 
   /**
-   * Reads `text` from its start as far as whole constructs go; gives back where the next read
-   * starts, or -1 on a fault. With `final`, the text is all there is: a construct it cuts off
+   * Reads `text` from `from` (0 before the declaration is settled) as far as whole constructs
+   * go; gives back where the next read starts, or -1 on a fault. With `final`, the text is all there is: a construct it cuts off
    * is a fault, and success reads it to its end.
    */
-  private read(text: string, final: boolean): number {
-    let position = 0;
+  private read(text: string, from: number, final: boolean): number {
+    let position = from;
     let stage = this.stage;
     if (stage === START) {
       // The declaration's "?>" bounds everything the pattern reads.
