@@ -429,6 +429,7 @@ async function run() {
     ratio('50-episode open / About page', times[50], times.about, 1.5);
     ratio('audio playing / first row (sample feed)', times.playing, times.sample, 1.3);
   } else if (only.has('play')) {
+    line('podcast page, sample feed (5): first row', times.sample);
     line('sample feed, tap on first row: audio playing', times.playing);
   }
 }
@@ -436,10 +437,10 @@ async function run() {
 function printOpens() {
   console.log(`\nTap to screen painted, ${RUNS} runs (fresh browser context each, 360x740):`);
   line('About page', times.about);
-  line('podcast page, sample feed (5): first row', times.sample);
+  if (times.sample.length) line('podcast page, sample feed (5): first row', times.sample);
   line('podcast page, 50 episodes: first row', times[50]);
   line('podcast page, 5000 episodes: first row', times[5000]);
-  line('sample feed, tap on first row: audio playing', times.playing);
+  if (times.playing.length) line('sample feed, tap on first row: audio playing', times.playing);
   console.log(
     `  feed downloads per podcast page open: ${[...new Set(feedLoads)].sort().join(', ')} (over ${feedLoads.length} opens)`,
   );
