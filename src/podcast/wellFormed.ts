@@ -46,9 +46,7 @@ const QUESTION = 0x3f;
  * is checked; undefined means "not sure".
  */
 export function quickRecords(text: string): ElementRecords | undefined {
-  const check = new QuickCheck(text.length);
-  check.write(text);
-  return check.end();
+  return new QuickCheck(text.length).end(text);
 }
 
 // Where a check stands: before the declaration is settled, before the root, inside it, after it.
@@ -105,8 +103,12 @@ export class QuickCheck {
     if (this.window.length + this.queuedLength >= this.retryLength) this.run(false);
   }
 
-  /** The answer for the whole text written. */
-  end(): ElementRecords | undefined {
+  /** The answer for the whole text written, `last` being its last piece. */
+  end(last = ''): ElementRecords | undefined {
+    if (last !== '' && !this.failed) {
+      if (this.chars(last)) this.queued.push(last);
+      else this.fail();
+    }
     if (this.carry !== '') this.fail();
     if (!this.failed) this.run(true);
     return this.failed ? undefined : this.recorder.records();
@@ -217,6 +219,8 @@ export class QuickCheck {
     const { recorder, attributes, base } = this;
     const search = new Searches(text);
     const length = text.length;
+    // Whether a "<" follows a given offset, without searching ahead of each tag.
+    const lastMarkup = final ? length : text.lastIndexOf('<');
     let position = start;
     let inText = this.inText;
     for (;;) {
@@ -257,8 +261,7 @@ export class QuickCheck {
       // A tag holds no "<", so the next one bounds everything its reading looks at, and the
       // character data after it too.
       const tagStart = position;
-      const markup = text.indexOf('<', position + 1);
-      if (markup < 0 && !final) return this.hold(CONTENT, false, position);
+      if (lastMarkup <= position) return this.hold(CONTENT, false, position);
       if (next === SLASH) {
         const name = recorder.openName;
         const contentEnd = position;
@@ -304,6 +307,7 @@ export class QuickCheck {
         }
       }
       if (recorder.closed) return this.hold(EPILOG, false, position);
+      const markup = text.indexOf('<', position);
       if (markup < 0) return -1;
       if (!search.references(position, markup) || search.cdataEndBefore(position, markup)) {
         return -1;
