@@ -79,6 +79,18 @@ const oldRenderer = (context, moduleName, platform) =>
     path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js'),
   );
 
+// Metro bundles every module React Native's index names; those of members nothing reads get
+// an inert stand-in on the phones (scripts/react-native-left-out.cjs).
+const REACT_NATIVE_LEFT_OUT = path.join(__dirname, 'src/platform/reactNativeLeftOut.js');
+const REACT_NATIVE_INDEX = path.join('node_modules', 'react-native', 'index.js');
+const REACT_NATIVE_UNREAD = new Set(
+  Object.values(require('./scripts/react-native-left-out.cjs').LEFT_OUT),
+);
+const unreadReactNative = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  REACT_NATIVE_UNREAD.has(moduleName) &&
+  context.originModulePath.endsWith(REACT_NATIVE_INDEX);
+
 // The notes renderer takes one function from Ramda's index, which imports all of Ramda.
 const RAMDA_PARTS = path.join(__dirname, 'src/lib/ramdaParts.js');
 const ramdaFromRenderer = (context, moduleName, platform) =>
@@ -125,6 +137,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (oldRenderer(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: OLD_RENDERER_LEFT_OUT };
+  }
+  if (unreadReactNative(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_LEFT_OUT };
   }
   if (ramdaFromRenderer(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: RAMDA_PARTS };

@@ -14,6 +14,9 @@ import { startBundle } from './bundleStart.mjs';
 import { exportFor, repoRoot } from './export-web.mjs';
 import { createModuleResolver } from './fakeNativeModules.mjs';
 import { legacyModules, codegenModules, nativeLinks } from './nativeLinks.mjs';
+import leftOut from './react-native-left-out.cjs';
+
+const { leftOutMembersRead } = leftOut;
 
 /** The audio library is to load on first use, not at start. */
 const LAZY_MODULES = ['TrackPlayerModule'];
@@ -83,6 +86,11 @@ export async function checkBundleStart(outputDir, platform) {
     ({ phase, message, where }) =>
       `${phase}: ${message}${where.map((frame) => `\n    at ${frame}`).join('')}`,
   );
+  for (const name of leftOutMembersRead(fs.readFileSync(file, 'utf8'))) {
+    faults.push(
+      `the bundle reads React Native's ${name}, which scripts/react-native-left-out.cjs leaves out`,
+    );
+  }
   if (!report.appKeys.includes('main')) {
     faults.push(`no root registered (registered: ${report.appKeys.join(', ') || 'nothing'})`);
   }
