@@ -152,9 +152,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (parts && fromApp(context.originModulePath)) return { type: 'sourceFile', filePath: parts };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
-    const parts = SENTRY_PARTS.get(resolved.filePath);
-    if (parts && !fromSentryParts(context.originModulePath))
-      return { ...resolved, filePath: parts };
+    const sentryParts = SENTRY_PARTS.get(resolved.filePath);
+    if (sentryParts && !fromSentryParts(context.originModulePath))
+      return { ...resolved, filePath: sentryParts };
     if (fromSentryParts(context.originModulePath) && inSentryLeftOut(resolved.filePath)) {
       return { type: 'sourceFile', filePath: SENTRY_LEFT_OUT };
     }
