@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeRecord } from '../config/theme';
 
@@ -12,6 +12,7 @@ import { isLayoutRtl } from '../platform/direction';
 import { toTextStyle } from '../config/textStyles';
 import { CARD_MARGIN, cardStyle } from './look';
 import type { PodcastEpisode } from './records';
+import { RowPress } from './RowPress';
 import { formatEpisodeDate, htmlToPlainText } from './text';
 import { spokenFeedDuration } from '../lib/timeText';
 
@@ -134,12 +135,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, index, onOpen }: E
   const { subtitle, date, label } = textsOf(episode);
   const onPress = useCallback(() => onOpen(index), [onOpen, index]);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={look.card}
-    >
+    <RowPress onPress={onPress} accessibilityLabel={label} style={look.card}>
       {episode.iTunesImageUrl !== undefined && (
         <EpisodeImage key={episode.iTunesImageUrl} uri={episode.iTunesImageUrl} />
       )}
@@ -157,7 +153,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, index, onOpen }: E
           </Text>
         )}
       </View>
-    </Pressable>
+    </RowPress>
   );
 });
 

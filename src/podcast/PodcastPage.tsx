@@ -33,7 +33,7 @@ import { cssColor } from '../config/themeBuilder';
 import { contentAddress } from '../config/contentAddress';
 import { useHolderState } from '../lib/useHolderState';
 import { pushPage, type StackNavigation } from '../config/pages';
-import { afterPaintWhenIdle } from '../lib/preload';
+import { whenLongIdle } from '../lib/longIdle';
 import { useThemeRecord } from '../config/ThemeScope';
 import { toTextStyle } from '../config/textStyles';
 import { EpisodeRow, EPISODE_ROW_EXTENT } from './EpisodeRow';
@@ -356,8 +356,10 @@ function EpisodeList({
   // The first render draws no more rows than the window can show even without the header;
   // the rest follow in batches once it is up.
   const firstScreenRows = Math.ceil(useWindowDimensions().height / EPISODE_ROW_EXTENT);
-  // The player's notes renderer comes once the list is up, before a tap can ask for it.
-  useEffect(() => afterPaintWhenIdle(preloadNotesRenderer), []);
+  // The player's notes renderer comes once the list is up and still, before a tap can ask for
+  // it: its bundle takes tens of milliseconds to evaluate, frames a list scrolled at once
+  // would miss.
+  useEffect(() => whenLongIdle(preloadNotesRenderer), []);
 
   const openEpisode = useCallback(
     (index: number) => {
@@ -399,8 +401,11 @@ function EpisodeList({
         />
       }
       initialNumToRender={Math.max(1, firstScreenRows)}
+      // Two screens drawn ahead and two behind: a window moved by a fast scroll redraws each of
+      // its rows' cells on the web, so a wider one cost every update more; fewer rows also fill
+      // it sooner after the first frame, while a scroll may already be under way.
       maxToRenderPerBatch={8}
-      windowSize={7}
+      windowSize={5}
       testID="episode-list"
     />
   );
