@@ -108,7 +108,7 @@ describe('player by keyboard and screen reader', () => {
     const page = await openApp(PODCAST);
     await openPlayer(page);
     const button = page.getByRole('button', { name: /^Change playback speed, 1\.0x$/ });
-    await valueBecomes(page, 'now >= 1');
+    // At once: a menu opened while the hide it runs when drawn closed is still going stays up.
     await button.focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Playback speed' });
