@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { appConfig } from '../src/config/generated';
-import { openApp, uncaughtErrors } from './harness';
+import { baseUrl, openApp, uncaughtErrors } from './harness';
 
 test('the app opens on the dashboard on a small phone', async () => {
   const page = await openApp('/', { viewport: { width: 360, height: 740 } });
@@ -31,6 +31,16 @@ for (const address of [
     assert.deepEqual(uncaughtErrors(page), []);
   });
 }
+
+test('an address whose path starts with more than one slash opens what the path names', async () => {
+  // Written out whole: as a path against the base, "///about" would name a host.
+  const origin = new URL(baseUrl).origin;
+  const page = await openApp(`${origin}///about?x=1`);
+  await page.getByLabel('About page', { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/about');
+  assert.equal(new URL(page.url()).search, '?x=1');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
 
 test('a page opened again from its address returns to the activity it was opened from', async () => {
   const page = await openApp('/page/archive?id=1&from=/about');

@@ -22,6 +22,7 @@ import { applyLayoutDirection } from '../platform/direction';
 import { launchScreen } from '../platform/launchScreen';
 import { getPreferredLocales } from '../platform/locales';
 import { installFocusRing } from '../platform/screenFocus';
+import { tidyPageAddress } from '../platform/pageAddress';
 import { supportedLocales } from '../config/locale';
 import { RootScreen } from './RootScreen';
 import { RootState } from './RootState';
@@ -30,6 +31,8 @@ import { startUp } from './startUp';
 
 /** The entry function: the start-up sequence with the platform's own parts. */
 export function main(): void {
+  // Before the navigator reads the address.
+  tidyPageAddress();
   // Before any late screen's script is asked for: the code they share comes with the first.
   loadSharedScriptWithScreens();
   // Set the direction before the first frame so the first layout is already mirrored.
