@@ -20,11 +20,7 @@ import {
  * Rules that still fail because another part of the app has not received its fix yet, each
  * with the reason. A rule listed here is reported, not failed: take it off once it passes.
  */
-const WAITING: Readonly<Record<string, string>> = {
-  'label-content-name-mismatch':
-    "an episode row's name (title, description, date, duration) does not contain its drawn " +
-    'text as axe joins it in this app, though it does in the sample: podcast page',
-};
+const WAITING: Readonly<Record<string, string>> = {};
 
 const app = description as unknown as AppDescription;
 const [, podcast, readings] = app.activities;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeRecord } from '../config/theme';
 
@@ -129,6 +129,11 @@ function textsOf(episode: PodcastEpisode): RowTexts {
   return texts;
 }
 
+// On the web each line ends in a space: what reads a control's drawn text (voice control,
+// checks of its name) joins a page's lines as they stand, and a title's last word would run
+// into the description's first. The phones read the row's label alone.
+const LINE_END = Platform.OS === 'web' ? ' ' : '';
+
 /** One episode as a card of fixed height that opens it when tapped anywhere. */
 export const EpisodeRow = memo(function EpisodeRow({ episode, index, onOpen }: EpisodeRowProps) {
   const look = rowLook(useThemeRecord());
@@ -142,14 +147,17 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, index, onOpen }: E
       <View style={styles.texts}>
         <Text numberOfLines={1} style={look.title}>
           {episode.title}
+          {LINE_END}
         </Text>
         <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={look.subtitle}>
           {subtitle}
+          {LINE_END}
         </Text>
         <View style={styles.gap} />
         {date !== undefined && (
           <Text numberOfLines={1} ellipsizeMode="clip" style={look.date}>
             {date}
+            {LINE_END}
           </Text>
         )}
       </View>
