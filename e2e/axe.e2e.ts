@@ -9,10 +9,10 @@ import {
   judgePlayer,
   judgeWebView,
   onPage,
-  settled,
   sweepCases,
   type Violation,
 } from './axeSweep';
+import { settled } from './harness';
 
 /**
  * Rules that still fail because another part of the app has not received its fix yet, each

@@ -2,9 +2,9 @@
 // violation is reported with its rule, its target and the screen it was found on.
 import { createRequire } from 'node:module';
 
-import type { Locator, Page, ViewportSize } from 'playwright-core';
+import type { Page, ViewportSize } from 'playwright-core';
 
-import { openApp, uncaughtErrors, type OpenAppOptions } from './harness';
+import { openApp, settled, uncaughtErrors, type OpenAppOptions } from './harness';
 
 export interface Violation {
   readonly screen: string;
@@ -111,27 +111,6 @@ export function judge(
   const waited = violations.filter((v) => v.rule in waiting);
   const stale = Object.keys(waiting).filter((rule) => !waited.some((v) => v.rule === rule));
   return { failing, waited, stale };
-}
-
-/**
- * Waits until an element has kept its place for two frames: screens slide in, and a screen
- * judged mid-slide shows two at once.
- */
-export async function settled(target: Locator): Promise<void> {
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        const frame = () => {
-          const r = element.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          if (now === last) resolve();
-          else requestAnimationFrame(frame);
-          last = now;
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
 }
 
 /** A fresh page of the app at `path`, closed when `walk` ends; its uncaught errors fail it. */

@@ -1,7 +1,14 @@
 // What every browser test needs: the app's address, a fresh page of the app in a new
 // browser context, and control over what the sample content's origin answers.
 import { after } from 'node:test';
-import { chromium, type Browser, type Page, type Route, type ViewportSize } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type Locator,
+  type Page,
+  type Route,
+  type ViewportSize,
+} from 'playwright-core';
 
 import { statisticsConfig } from '../src/config/generated';
 import { resolveContentAddress } from '../src/config/contentAddress';
@@ -178,4 +185,31 @@ export async function recordLaunches(page: Page): Promise<void> {
 /** The addresses `recordLaunches` has seen so far. */
 export function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/**
+ * Waits until an element has kept its place for two frames: screens slide in and menus open
+ * with an animation, which Playwright's own stability check does not always see the end of.
+ * With `inViewport`, also until the element lies wholly inside the viewport.
+ */
+export async function settled(
+  target: Locator,
+  { inViewport = false }: { inViewport?: boolean } = {},
+): Promise<void> {
+  await target.evaluate(
+    (element, inside) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const r = element.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          const placed = !inside || (r.y >= 0 && r.bottom <= window.innerHeight);
+          if (now === last && placed) resolve();
+          else requestAnimationFrame(frame);
+          last = now;
+        };
+        requestAnimationFrame(frame);
+      }),
+    inViewport,
+  );
 }

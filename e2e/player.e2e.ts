@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, uncaughtErrors } from './harness';
+import { openApp, settled, uncaughtErrors } from './harness';
 
 const PODCAST = '/podcast_1680726674_b90f12c85e';
 // Feed order, newest first: the queue's first item is the fifth episode, its last the first.
@@ -53,26 +53,9 @@ async function seekTo(page: Page, fraction: number): Promise<void> {
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
-/**
- * Clicks the middle of an element once it has stopped moving inside the viewport. The menu
- * opens with an animation over a spinning ring, which Playwright's own stability check
- * does not always see the end of.
- */
+/** Clicks the middle of an element once it has stopped moving inside the viewport. */
 async function clickWhenSettled(page: Page, target: Locator): Promise<void> {
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        const frame = () => {
-          const r = element.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          if (now === last && r.y >= 0 && r.bottom <= window.innerHeight) resolve();
-          else requestAnimationFrame(frame);
-          last = now;
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  await settled(target, { inViewport: true });
   const box = (await target.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

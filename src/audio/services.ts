@@ -13,8 +13,6 @@ import {
   startAudioService,
 } from './PlaylistAudioHandler';
 
-export { audioHandlerSlot, audioOwnerHolder };
-
 // The platform's audio and storage modules are loaded when first used, not when a screen
 // that may start playback is merely built: their native parts are missing in component tests.
 function platformAudioService(): AudioService {

@@ -345,8 +345,9 @@ describe('without the native module', () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { setExceptionReporter } =
       require('../analytics/crashReporting') as typeof import('../analytics/crashReporting');
-    const { startPlatformAudioService, audioOwnerHolder } =
+    const { startPlatformAudioService } =
       require('../audio/services') as typeof import('../audio/services');
+    const { audioOwnerHolder } = require('../audio/owner') as typeof import('../audio/owner');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const reported: [unknown, Readonly<Record<string, string>>][] = [];
     setExceptionReporter((error, hint) => reported.push([error, hint]));
